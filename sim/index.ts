@@ -1,0 +1,158 @@
+import { STATUS_CODES, type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { apiReply } from './api-routes.js';
+import { appendCapped } from './capped.js';
+import { createChannelStore } from './channel-store.js';
+import { createControl } from './control.js';
+import { createFaults } from './faults.js';
+import { fileReply } from './file-routes.js';
+import { parseQuery, type Reply } from './http-util.js';
+import { startHttpHost } from './http-host.js';
+import { chatMessageEvent, eventPairs, rooms, stopBroadcastEvent, streamerIsLiveEvent } from './kick-names.js';
+import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
+import { createPusherServer } from './pusher-server.js';
+import { channelRecord } from './records.js';
+import type { Simulator, SimulatorOptions } from './simulator-api.js';
+import type { RecordedRequest } from './types.js';
+import { waitFor } from './wait-for.js';
+
+export type { Simulator, SimulatorOptions } from './simulator-api.js';
+export type * from './types.js';
+export { startTraffic, type TrafficOptions, type TrafficRun } from './traffic.js';
+export { setupDemoChannel, type DemoOptions } from './demo.js';
+export { chatMessageEvent, eventPairs, rooms } from './kick-names.js';
+
+export const defaultAppKey = '34bf7a0ff419a2a775b9';
+
+function refuseUpgrade(socket: Duplex, reply: Reply): void {
+  const body = Buffer.from(reply.body);
+  const head = [`HTTP/1.1 ${reply.status} ${STATUS_CODES[reply.status] ?? ''}`, 'Connection: close'];
+  for (const [name, value] of Object.entries(reply.headers)) head.push(`${name}: ${value}`);
+  head.push(`Content-Length: ${body.length}`);
+  socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]));
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const appKey = options.appKey ?? defaultAppKey;
+  const recordLimit = options.recordLimit ?? 20_000;
+  const store = createChannelStore();
+  const faults = createFaults();
+  const requests: RecordedRequest[] = [];
+  const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
+  const pusher = createPusherServer({ appKey, recordLimit });
+  const stoppers: Array<() => void> = [];
+  let control: ReturnType<typeof createControl> | undefined;
+  let filesBase = '';
+  let apiBase = '';
+
+  const files = await startHttpHost({
+    kind: 'files',
+    port: options.filesPort ?? 0,
+    faults,
+    record,
+    route: (method, path) => fileReply(store, method, path),
+  });
+  filesBase = files.base;
+
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const headers = { ...req.headers };
+    record({ host: 'api', method: req.method ?? 'GET', path: url.pathname, query: parseQuery(url.searchParams), headers, at: Date.now() });
+    const failure = faults.take(apiBase, url.pathname);
+    if (failure) refuseUpgrade(socket, failure);
+    else pusher.handleUpgrade(req, socket, head);
+  };
+  const api = await startHttpHost({
+    kind: 'api',
+    port: options.port ?? 0,
+    faults,
+    record,
+    route: (method, path, query) => apiReply({ store, filesBase, appKey }, method, path, query),
+    intercept: (req, res, path) => (path === '/_sim' || path.startsWith('/_sim/')) && !!control?.handle(req, res, path),
+    upgrade,
+  }).catch(async (error: unknown) => {
+    await files.stop();
+    throw error;
+  });
+  apiBase = api.base;
+
+  let stopping: Promise<void> | undefined;
+  const sim: Simulator = {
+    apiBase,
+    filesBase,
+    socketBase: apiBase.replace(/^http/, 'ws'),
+    controlBase: `${apiBase}/_sim`,
+    appKey,
+    defineChannel: (def) => channelRecord(store.define(def), filesBase),
+    channelDef: (slug) => store.find(slug)?.def,
+    pushEvent: (channelName, event, payload) => pusher.push(channelName, event, payload),
+    pushChatMessage(chatroomId, partial) {
+      const message = buildChatMessage(chatroomId, partial);
+      store.addHistory(chatroomId, message);
+      pusher.push(rooms.chat(chatroomId), chatMessageEvent, message);
+      return message;
+    },
+    pushSubscription(chatroomId, partial, eventName = eventPairs.subscription[0]) {
+      const payload = buildSubscription(chatroomId, partial);
+      pusher.push(rooms.chat(chatroomId), eventName, payload);
+      return payload;
+    },
+    pushGiftedSubs(chatroomId, partial, eventName = eventPairs.giftedSubs[0]) {
+      const payload = buildGiftedSubs(chatroomId, partial);
+      pusher.push(rooms.chatroom(chatroomId), eventName, payload);
+      return payload;
+    },
+    pushTip(channelId, partial, eventName = eventPairs.tip[0]) {
+      const payload = buildTip(partial);
+      pusher.push(rooms.channelKicks(channelId), eventName, payload);
+      return payload;
+    },
+    pushReward(chatroomId, partial, eventName = eventPairs.reward[0]) {
+      const channelId = store.byChatroomId(chatroomId)?.def.channelId ?? chatroomId;
+      const payload = buildReward(channelId, partial);
+      pusher.push(rooms.chatroom(chatroomId), eventName, payload);
+      return payload;
+    },
+    pushRawFrame: (text, channelName) => pusher.pushRaw(text, channelName),
+    pingClients: () => pusher.ping(),
+    setLive(slug, livestream) {
+      const before = store.find(slug)?.livestream;
+      const state = store.setLive(slug, livestream);
+      const channelId = state.def.channelId;
+      // The service announces both changes on channel.{C}; the program ignores them.
+      if (state.livestream) {
+        const ls = { id: state.livestream.id, channel_id: channelId, session_title: state.livestream.sessionTitle };
+        pusher.push(rooms.channel(channelId), streamerIsLiveEvent, { livestream: ls });
+      } else if (before) {
+        pusher.push(rooms.channel(channelId), stopBroadcastEvent, { livestream: { id: before.id, channel: { id: channelId, is_banned: false } } });
+      }
+    },
+    setBroadcastId: (slug, id) => store.setBroadcastId(slug, id),
+    setViewers: (livestreamId, viewers) => store.setViewers(livestreamId, viewers),
+    failNext: faults.failNext,
+    failNextBlocked: faults.failNextBlocked,
+    setDelay: faults.setDelay,
+    dropConnections: (code, reason) => pusher.drop(code, reason),
+    requests,
+    connections: pusher.connections,
+    waitFor: (predicate, timeoutMs) => waitFor(predicate, timeoutMs),
+    onStop(stopper) {
+      stoppers.push(stopper);
+      return () => {
+        const at = stoppers.indexOf(stopper);
+        if (at >= 0) stoppers.splice(at, 1);
+      };
+    },
+    stop() {
+      stopping ??= (async () => {
+        for (const stopper of stoppers.splice(0)) stopper();
+        await pusher.stop();
+        await Promise.all([api.stop(), files.stop()]);
+      })();
+      return stopping;
+    },
+  };
+  control = createControl(sim);
+  sim.onStop(control.stop);
+  return sim;
+}
