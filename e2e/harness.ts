@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, type Page } from '@playwright/test';
+import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
+import { readServiceConfig } from '../src/host/service-config.js';
+import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
+import type { WindowControl } from '../src/host/window-control.js';
+
+const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
+
+export interface ServiceAddresses {
+  apiBase: string;
+  filesBase: string;
+  socketBase: string;
+  appKey: string;
+}
+
+export interface Zelvio {
+  shell: BrowserShell;
+  userDataDir: string;
+  store: SettingsStore;
+  /** Every window request the page sent, in order. */
+  windowCalls: string[];
+  /** Starts the shell (pointing at the given service) and opens the page. */
+  open(options?: { stored?: Record<string, unknown>; service?: ServiceAddresses }): Promise<Page>;
+}
+
+function recordingWindow(calls: string[]): WindowControl {
+  return {
+    setAlwaysOnTop: (enabled) => calls.push(`always-on-top:${enabled}`),
+    minimize: () => calls.push('minimize'),
+    close: () => calls.push('close'),
+  };
+}
+
+export const test = base.extend<{ zelvio: Zelvio }>({
+  zelvio: async ({ page }, use) => {
+    const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
+    const windowCalls: string[] = [];
+    let shell: BrowserShell | null = null;
+    const zelvio: Zelvio = {
+      get shell() {
+        if (!shell) throw new Error('shell not started');
+        return shell;
+      },
+      userDataDir,
+      store: openSettingsStore(userDataDir),
+      windowCalls,
+      async open(options = {}) {
+        if (options.stored) zelvio.store.saveSettings(options.stored);
+        const service = options.service;
+        shell = await startBrowserShell({
+          port: 0,
+          userDataDir,
+          pageDir: PAGE_DIR,
+          serviceConfig: readServiceConfig(
+            service
+              ? {
+                  ZELVIO_KICK_WEB_HOST: 'kick.com',
+                  ZELVIO_KICK_API_BASE: service.apiBase,
+                  ZELVIO_KICK_FILES_BASE: service.filesBase,
+                  ZELVIO_CHAT_SOCKET_BASE: service.socketBase,
+                  ZELVIO_CHAT_APP_KEY: service.appKey,
+                }
+              : {},
+          ),
+          deps: { window: recordingWindow(windowCalls) },
+        });
+        await page.goto(shell.url);
+        return page;
+      },
+    };
+    await use(zelvio);
+    await shell?.close();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Bodies of the host requests of one channel that the page sent so far. */
+export function bridgeRequests(page: Page, channel: string): unknown[][] {
+  const seen: unknown[][] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(`/bridge/${channel}`)) {
+      seen.push((JSON.parse(request.postData() ?? '{}') as { args: unknown[] }).args);
+    }
+  });
+  return seen;
+}

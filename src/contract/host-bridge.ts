@@ -1,0 +1,91 @@
+/** One chat line, in memory and as one line of a channel's log file (key order matters). */
+export interface ChatEntry {
+  id: string | null;
+  user: string;
+  content: string;
+  ts: number;
+  tsString: string;
+}
+
+export interface ChannelInfo {
+  isLive: boolean;
+  viewers: number;
+  followers: number;
+}
+
+/** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
+export type SettingsRecord = Record<string, unknown>;
+
+export interface LoadChatResult {
+  allMessages: ChatEntry[];
+}
+
+/** The request channels in the order HostBridge lists them. */
+export const HOST_CHANNELS = [
+  'toggle-always-on-top',
+  'request-app-minimize',
+  'request-app-close',
+  'save-settings',
+  'load-chat',
+  'load-settings',
+  'cache-emote',
+  'fetch-channel-info',
+  'append-chat-line',
+  'select-chat-save-dir',
+  'get-default-chat-save-path',
+] as const;
+
+export type HostChannel = (typeof HOST_CHANNELS)[number];
+
+/** Arguments and result of every channel. */
+export interface HostRequestMap {
+  'toggle-always-on-top': { args: [enabled: boolean]; result: void };
+  'request-app-minimize': { args: []; result: void };
+  'request-app-close': { args: []; result: void };
+  'save-settings': { args: [settings: SettingsRecord]; result: void };
+  'load-chat': { args: [streamerName: string]; result: LoadChatResult };
+  'load-settings': { args: []; result: SettingsRecord };
+  'cache-emote': { args: [emoteId: string]; result: string | null };
+  'fetch-channel-info': { args: [streamerName: string]; result: ChannelInfo };
+  'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
+  'select-chat-save-dir': { args: [initialPath: string]; result: string };
+  'get-default-chat-save-path': { args: []; result: string };
+}
+
+export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
+export type HostResult<C extends HostChannel> = HostRequestMap[C]['result'];
+
+/** The page-side operation name of each channel. */
+export const OPERATION_NAMES = {
+  'toggle-always-on-top': 'toggleAlwaysOnTop',
+  'request-app-minimize': 'requestAppMinimize',
+  'request-app-close': 'requestAppClose',
+  'save-settings': 'saveSettings',
+  'load-chat': 'loadChat',
+  'load-settings': 'loadSettings',
+  'cache-emote': 'cacheEmote',
+  'fetch-channel-info': 'fetchChannelInfo',
+  'append-chat-line': 'appendChatLine',
+  'select-chat-save-dir': 'selectChatSaveDir',
+  'get-default-chat-save-path': 'getDefaultChatSavePath',
+} as const satisfies Record<HostChannel, string>;
+
+export type HostBridge = {
+  [C in HostChannel as (typeof OPERATION_NAMES)[C]]: (...args: HostArgs<C>) => Promise<HostResult<C>>;
+};
+
+/** Builds a HostBridge from one function that sends a request on a channel. */
+export function buildHostBridge(invoke: (channel: HostChannel, args: unknown[]) => Promise<unknown>): HostBridge {
+  const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
+  for (const channel of HOST_CHANNELS) {
+    bridge[OPERATION_NAMES[channel]] = (...args: unknown[]) => invoke(channel, args);
+  }
+  return bridge as unknown as HostBridge;
+}
+
+export function isHostChannel(value: unknown): value is HostChannel {
+  return typeof value === 'string' && (HOST_CHANNELS as readonly string[]).includes(value);
+}
+
+/** Name under which the desktop preload exposes the bridge on `window`. */
+export const BRIDGE_GLOBAL_NAME = 'zelvioHost';

@@ -1,0 +1,13 @@
+/** Service addresses the shells hand to the page (the API base stays with the shells' forwarder). */
+export interface PageConfig {
+  kickWebHost: string;
+  filesBase: string;
+  chatSocketBase: string;
+  chatAppKey: string;
+}
+
+/** Paths, relative to the page, that both shells serve besides the page itself. */
+export const PAGE_CONFIG_PATH = 'config.json';
+export const SERVICE_PROXY_PREFIX = 'kick/';
+export const EMOTE_FILE_PREFIX = 'emote-cache/';
+export const BRIDGE_HTTP_PREFIX = 'bridge/';

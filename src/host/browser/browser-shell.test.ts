@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readServiceConfig } from '../service-config.js';
+import { startBrowserShell, type BrowserShell } from './browser-shell.js';
+
+let root: string;
+let shell: BrowserShell;
+let upstream: http.Server;
+const upstreamHits: { method: string; url: string; headers: http.IncomingHttpHeaders }[] = [];
+const windowCalls: string[] = [];
+
+/** A raw request, so Host and Origin can be anything. */
+function request(
+  pathName: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: shell.port, path: pathName, method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+const bridge = (channel: string, args: unknown[], headers: Record<string, string> = {}) =>
+  request(`/${shell.token}/bridge/${channel}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${shell.port}`, ...headers },
+    body: JSON.stringify({ args }),
+  });
+
+beforeAll(async () => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-shell-'));
+  const pageDir = path.join(root, 'page');
+  fs.mkdirSync(path.join(pageDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><title>Zelvio</title>');
+  fs.writeFileSync(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page');
+  upstream = http.createServer((req, res) => {
+    upstreamHits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ path: req.url }));
+  });
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  const apiBase = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  shell = await startBrowserShell({
+    port: 0,
+    userDataDir: path.join(root, 'data'),
+    pageDir,
+    serviceConfig: readServiceConfig({ ZELVIO_KICK_API_BASE: apiBase }),
+    deps: {
+      window: {
+        setAlwaysOnTop: (on) => windowCalls.push(`top:${on}`),
+        minimize: () => windowCalls.push('min'),
+        close: () => windowCalls.push('close'),
+      },
+    },
+  });
+});
+
+afterAll(async () => {
+  await shell.close();
+  await new Promise((resolve) => upstream.close(resolve));
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('browser shell', () => {
+  it('serves the page under its token address, with a Content-Security-Policy', async () => {
+    expect(shell.url).toBe(`http://127.0.0.1:${shell.port}/${shell.token}/`);
+    const page = await request(`/${shell.token}/`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<title>Zelvio</title>');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect((await request(`/${shell.token}/assets/app.js`)).status).toBe(200);
+  });
+
+  it('keeps the same token across restarts', async () => {
+    const again = await startBrowserShell({
+      port: 0,
+      userDataDir: path.join(root, 'data'),
+      pageDir: path.join(root, 'page'),
+      serviceConfig: readServiceConfig({}),
+    });
+    await again.close();
+    expect(again.token).toBe(shell.token);
+  });
+
+  it.each([
+    ['no token', () => request('/index.html')],
+    ['a wrong token', () => request(`/${'0'.repeat(shell.token.length)}/index.html`)],
+    ['a token prefix', () => request(`/${shell.token.slice(0, -1)}/`)],
+    ['a foreign Host', () => request(`/${shell.token}/`, { headers: { Host: `evil.example:${shell.port}` } })],
+    ['localhost as Host', () => request(`/${shell.token}/`, { headers: { Host: `localhost:${shell.port}` } })],
+    ['a foreign Origin', () => bridge('toggle-always-on-top', [true], { Origin: 'http://evil.example' })],
+  ])('answers 403 and does nothing for %s', async (_case, send) => {
+    const callsBefore = windowCalls.length;
+    expect((await send()).status).toBe(403);
+    expect(windowCalls.length).toBe(callsBefore);
+  });
+
+  it.each([
+    `/%2e%2e/secret.txt`,
+    `/..%2fsecret.txt`,
+    `/%2e%2e%2fsecret.txt`,
+    `/assets/..%2f..%2fsecret.txt`,
+    `/..%5csecret.txt`,
+  ])('refuses a static path that leaves the page: %s', async (suffix) => {
+    const answer = await request(`/${shell.token}${suffix}`);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('outside the page');
+  });
+
+  it('answers requests and refuses malformed ones', async () => {
+    expect(await bridge('toggle-always-on-top', [false]).then((r) => JSON.parse(r.body))).toEqual({
+      ok: true,
+      value: null,
+    });
+    expect(windowCalls.at(-1)).toBe('top:false');
+    const saved = await bridge('save-settings', [{ kickUrl: 'https://kick.com/a', extra: 1 }]);
+    expect(saved.status).toBe(200);
+    expect(JSON.parse((await bridge('load-settings', [])).body)).toEqual({
+      ok: true,
+      value: { kickUrl: 'https://kick.com/a', extra: 1 },
+    });
+    expect((await bridge('toggle-always-on-top', ['yes'])).status).toBe(400);
+    expect((await bridge('save-settings', [[1, 2]])).status).toBe(400);
+    expect((await bridge('no-such-channel', [])).status).toBe(404);
+  });
+
+  it('forwards GETs of the service API paths only', async () => {
+    upstreamHits.length = 0;
+    const channel = await request(`/${shell.token}/kick/api/v2/channels/somebody`, {
+      headers: { 'Cache-Control': 'no-cache' },
+    });
+    expect(channel.status).toBe(200);
+    expect(JSON.parse(channel.body)).toEqual({ path: '/api/v2/channels/somebody' });
+    expect(upstreamHits[0]?.headers['cache-control']).toBe('no-cache');
+    expect(upstreamHits[0]?.headers['user-agent']).toMatch(/^Zelvio\//);
+    expect((await request(`/${shell.token}/kick/current-viewers?ids[]=5&_=1`)).status).toBe(200);
+    expect(upstreamHits[1]?.url).toBe('/current-viewers?ids[]=5&_=1');
+
+    const refused = await Promise.all([
+      request(`/${shell.token}/kick/api/v2/channels/somebody`, { method: 'POST', body: '{}' }),
+      request(`/${shell.token}/kick/api/v1/user`),
+      request(`/${shell.token}/kick/api/v2/channels/../../admin`),
+      request(`/${shell.token}/kick/api/v2/channels/%2e%2e`),
+      request(`/${shell.token}/kick//evil.example/api/v2/channels/x`),
+    ]);
+    expect(refused.map((answer) => answer.status)).toEqual([405, 404, 404, 404, 404]);
+    expect(upstreamHits).toHaveLength(2);
+  });
+
+  it('answers 502 when the service cannot be reached', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = await startBrowserShell({
+      port: 0,
+      userDataDir: path.join(root, 'data'),
+      pageDir: path.join(root, 'page'),
+      serviceConfig: readServiceConfig({ ZELVIO_KICK_API_BASE: 'http://127.0.0.1:9' }),
+    });
+    const answer = await fetch(`${offline.url}kick/api/v2/channels/x`);
+    await offline.close();
+    errors.mockRestore();
+    expect(answer.status).toBe(502);
+  });
+});

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { readServiceConfig } from '../service-config.js';
+import { resolveUserDataDir } from '../user-data.js';
+import { startBrowserShell } from './browser-shell.js';
+import { openAppWindow } from './open-app-window.js';
+
+export const DEFAULT_PORT = 17380;
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: String(DEFAULT_PORT) },
+    open: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`ポート番号が正しくありません: ${values.port}`);
+  process.exit(2);
+}
+
+const userDataDir = resolveUserDataDir();
+const shell = await startBrowserShell({
+  port,
+  userDataDir,
+  pageDir: path.resolve(import.meta.dirname, '../../../dist/page'),
+  serviceConfig: readServiceConfig(),
+}).catch((error: NodeJS.ErrnoException) => {
+  if (error.code === 'EADDRINUSE') console.error(`ポート ${port} は使用中です。--port で別の番号を指定してください。`);
+  else console.error('ブラウザ版を起動できませんでした:', error.message);
+  process.exit(1);
+});
+console.log(`Zelvio を開いています: ${shell.url}`);
+if (values.open && !openAppWindow(shell.url, userDataDir)) {
+  console.log(
+    'Chromium / Chrome が見つかりません。上のアドレスをブラウザで開いてください (CHROMIUM_PATH で指定できます)。',
+  );
+}
+
+const stop = (): void => {
+  void shell.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,148 @@
+import { BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
+import type { SettingsStore, WindowBounds } from '../settings-store.js';
+import type { WindowControl } from '../window-control.js';
+
+export const DEFAULT_WINDOW_BOUNDS = { width: 420, height: 600 } as const;
+export const MIN_WINDOW_BOUNDS = { width: 320, height: 200 } as const;
+// macOS ignores a re-hide within a second of a show, so toggles there are spaced at least this far.
+const MAC_TOGGLE_SPACING_MS = 1000;
+
+export interface WindowContext {
+  store: SettingsStore;
+  pageUrl: string;
+  preloadPath: string;
+  iconPath: string;
+  platform: NodeJS.Platform;
+}
+
+/** The current window; replaced when a new one is created. */
+let mainWindow: BrowserWindow | null = null;
+
+export function getMainWindow(): BrowserWindow | null {
+  return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
+}
+
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Saved bounds, or the defaults, with the size raised to the minimum. */
+export function restoredBounds(
+  saved: Partial<WindowBounds> | null,
+): Partial<WindowBounds> & { width: number; height: number } {
+  const width = finite(saved?.width) ? saved.width : DEFAULT_WINDOW_BOUNDS.width;
+  const height = finite(saved?.height) ? saved.height : DEFAULT_WINDOW_BOUNDS.height;
+  const bounds = {
+    width: Math.max(Math.round(width), MIN_WINDOW_BOUNDS.width),
+    height: Math.max(Math.round(height), MIN_WINDOW_BOUNDS.height),
+  };
+  if (finite(saved?.x) && finite(saved?.y)) return { ...bounds, x: Math.round(saved.x), y: Math.round(saved.y) };
+  return bounds;
+}
+
+export function windowOptions(context: WindowContext): BrowserWindowConstructorOptions {
+  const settings = context.store.loadSettings();
+  return {
+    ...restoredBounds(context.store.loadWindowBounds()),
+    minWidth: MIN_WINDOW_BOUNDS.width,
+    minHeight: MIN_WINDOW_BOUNDS.height,
+    title: 'Zelvio',
+    icon: context.iconPath,
+    frame: false,
+    // No backgroundColor: an unparsable one silently makes the window opaque white.
+    transparent: true,
+    resizable: true,
+    hasShadow: false,
+    maximizable: false,
+    fullscreenable: false,
+    show: false,
+    alwaysOnTop: settings.alwaysOnTop !== false,
+    webPreferences: {
+      preload: context.preloadPath,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+      spellcheck: false,
+    },
+  };
+}
+
+/** Stores the window's whole outer bounds; a size below the minimum is a bogus report and is not stored. */
+export function persistBounds(store: SettingsStore): void {
+  const win = getMainWindow();
+  if (!win || win.isMinimized()) return;
+  const { x, y, width, height } = win.getBounds();
+  if (width < MIN_WINDOW_BOUNDS.width || height < MIN_WINDOW_BOUNDS.height) return;
+  store.saveWindowBounds({ x, y, width, height });
+}
+
+export function applyAlwaysOnTop(win: BrowserWindow, enabled: boolean): void {
+  if (enabled) {
+    win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
+    win.setAlwaysOnTop(true, 'screen-saver');
+  } else {
+    win.setAlwaysOnTop(false);
+    win.setVisibleOnAllWorkspaces(false);
+  }
+}
+
+/** Whether the current window was lifted to the topmost level (it starts at the ordinary level). */
+let topmost = false;
+
+function setTopmost(enabled: boolean): void {
+  const win = getMainWindow();
+  if (!win) return;
+  topmost = enabled;
+  applyAlwaysOnTop(win, enabled);
+}
+
+export function createWindow(context: WindowContext): BrowserWindow {
+  const win = new BrowserWindow(windowOptions(context));
+  mainWindow = win;
+  topmost = false;
+  win.once('ready-to-show', () => win.show());
+  win.on('move', () => persistBounds(context.store));
+  win.on('resize', () => persistBounds(context.store));
+  // Windows can drop a topmost window below others after Alt-Tab: assert it again.
+  const reassert = (): void => {
+    if (topmost && context.platform === 'win32' && mainWindow === win) win.setAlwaysOnTop(true, 'screen-saver');
+  };
+  win.on('blur', reassert);
+  win.on('show', reassert);
+  win.on('closed', () => {
+    if (mainWindow === win) mainWindow = null;
+  });
+  void win.loadURL(context.pageUrl);
+  return win;
+}
+
+let lastToggleAt = Number.NEGATIVE_INFINITY;
+let pendingToggle: ReturnType<typeof setTimeout> | null = null;
+
+/** The window requests of the page, acting on whichever window is current. */
+export function desktopWindowControl(platform: NodeJS.Platform, now: () => number = Date.now): WindowControl {
+  const toggleNow = (enabled: boolean): void => {
+    lastToggleAt = now();
+    setTopmost(enabled);
+  };
+  return {
+    setAlwaysOnTop(enabled) {
+      if (pendingToggle) clearTimeout(pendingToggle);
+      pendingToggle = null;
+      const wait = platform === 'darwin' ? lastToggleAt + MAC_TOGGLE_SPACING_MS - now() : 0;
+      if (wait <= 0) return toggleNow(enabled);
+      // The last request within the spacing wins.
+      pendingToggle = setTimeout(() => {
+        pendingToggle = null;
+        toggleNow(enabled);
+      }, wait);
+    },
+    minimize() {
+      getMainWindow()?.minimize();
+    },
+    close() {
+      getMainWindow()?.close();
+    },
+  };
+}

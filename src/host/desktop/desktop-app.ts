@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { app, BrowserWindow, dialog, net } from 'electron';
+import { createHostHandlers } from '../host-handlers.js';
+import { readServiceConfig } from '../service-config.js';
+import { openSettingsStore } from '../settings-store.js';
+import { resolveUserDataDir } from '../user-data.js';
+import { createWindow, desktopWindowControl, getMainWindow, type WindowContext } from './app-window.js';
+import { handleAppScheme, PAGE_URL, registerAppSchemePrivileges } from './app-scheme.js';
+import { routeHostRequests } from './request-routing.js';
+import { lockDownContents } from './security.js';
+
+export interface DesktopPaths {
+  /** Folder of the bundled main program, beside which the preload and the icon are kept. */
+  programDir: string;
+  pageDir: string;
+}
+
+async function chooseFolder(startDir: string): Promise<string> {
+  const win = getMainWindow();
+  const options: Electron.OpenDialogOptions = {
+    defaultPath: startDir,
+    properties: ['openDirectory', 'createDirectory', 'promptToCreate'],
+  };
+  // With the window as parent, the dialog cannot open behind the topmost window.
+  const result = win ? await dialog.showOpenDialog(win, options) : await dialog.showOpenDialog(options);
+  if (result.canceled) return '';
+  return result.filePaths[0] ?? '';
+}
+
+/** The desktop program's lifecycle: one window, re-created on activation on macOS. */
+export function startDesktopApp(paths: DesktopPaths, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const platform = process.platform;
+  const userDataDir = resolveUserDataDir(env, platform);
+  const serviceConfig = readServiceConfig(env);
+  app.setPath('userData', userDataDir);
+  if (platform === 'linux') app.commandLine.appendSwitch('enable-speech-dispatcher');
+  registerAppSchemePrivileges();
+
+  return app.whenReady().then(() => {
+    const store = openSettingsStore(userDataDir);
+    const context: WindowContext = {
+      store,
+      pageUrl: PAGE_URL,
+      preloadPath: path.join(paths.programDir, 'preload.cjs'),
+      iconPath: path.join(paths.programDir, 'icon.ico'),
+      platform,
+    };
+    lockDownContents();
+    handleAppScheme({ pageDir: paths.pageDir, userDataDir, serviceConfig });
+    const handlers = createHostHandlers({
+      store,
+      userDataDir,
+      window: desktopWindowControl(platform),
+      fetch: (url, init) => net.fetch(url, init),
+      serviceConfig,
+      selectFolder: chooseFolder,
+      documentsDir: app.getPath('documents'),
+    });
+    routeHostRequests(handlers, () => getMainWindow()?.webContents ?? null);
+    createWindow(context);
+    app.on('window-all-closed', () => {
+      if (platform !== 'darwin') app.quit();
+    });
+    app.on('activate', () => {
+      if (BrowserWindow.getAllWindows().length === 0) createWindow(context);
+    });
+  });
+}

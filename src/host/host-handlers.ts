@@ -1,0 +1,90 @@
+import os from 'node:os';
+import path from 'node:path';
+import type { HostChannel, HostResult } from '../contract/host-bridge.js';
+import { fetchChannelInfo } from './channel-info.js';
+import { appendJsonLine, ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
+import { cacheEmote } from './emote-cache.js';
+import { logRequestError } from './host-log.js';
+import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './request-guards.js';
+import type { ServiceConfig } from './service-config.js';
+import type { FetchLike } from './service-forwarder.js';
+import type { SettingsStore } from './settings-store.js';
+import type { WindowControl } from './window-control.js';
+
+export interface HostDeps {
+  store: SettingsStore;
+  userDataDir: string;
+  window: WindowControl;
+  fetch: FetchLike;
+  serviceConfig: ServiceConfig;
+  /** Shows the folder chooser at a start folder; answers the chosen folder or empty text. */
+  selectFolder(startDir: string): Promise<string>;
+  documentsDir?: string;
+}
+
+export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
+export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
+
+/** The one implementation of every request, shared by both shells. Arguments arrive unchecked. */
+export function createHostHandlers(deps: HostDeps): HostHandlers {
+  const { store, window, userDataDir } = deps;
+  const logFileOf = (streamerName: string): string | null => {
+    const baseDir = getChatBaseDir(store, userDataDir);
+    ensureDir(baseDir);
+    return getHistoryFilePath(baseDir, streamerName);
+  };
+  return {
+    'toggle-always-on-top': async (args) => {
+      window.setAlwaysOnTop(asBoolean('toggle-always-on-top', argAt('toggle-always-on-top', args, 0)));
+    },
+    'request-app-minimize': async () => window.minimize(),
+    'request-app-close': async () => window.close(),
+    'save-settings': async (args) => {
+      store.saveSettings(asSettingsRecord('save-settings', argAt('save-settings', args, 0)));
+    },
+    'load-chat': async (args) => {
+      const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
+      if (!file) return { allMessages: [] };
+      try {
+        const records = await readJsonLinesStream(file, (lineNumber, error) =>
+          logRequestError(
+            'load-chat',
+            `${file} line ${lineNumber} skipped: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        );
+        return { allMessages: records as HostResult<'load-chat'>['allMessages'] };
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { allMessages: [] };
+        throw error;
+      }
+    },
+    'load-settings': async () => store.loadSettings(),
+    'cache-emote': async (args) =>
+      cacheEmote(asText('cache-emote', argAt('cache-emote', args, 0)), {
+        userDataDir,
+        filesBase: deps.serviceConfig.kickFilesBase,
+        fetch: deps.fetch,
+      }),
+    'fetch-channel-info': async (args) =>
+      fetchChannelInfo(asText('fetch-channel-info', argAt('fetch-channel-info', args, 0)), {
+        apiBase: deps.serviceConfig.kickApiBase,
+        fetch: deps.fetch,
+      }),
+    'append-chat-line': async (args) => {
+      try {
+        const streamerName = asText('append-chat-line', argAt('append-chat-line', args, 0));
+        const entry = asChatEntry('append-chat-line', argAt('append-chat-line', args, 1));
+        const file = logFileOf(streamerName);
+        if (!file) throw new Error(`channel name cannot name a log file: ${JSON.stringify(streamerName)}`);
+        appendJsonLine(file, entry);
+      } catch (error) {
+        logRequestError('append-chat-line', error);
+      }
+    },
+    'select-chat-save-dir': async (args) => {
+      const initialPath = asText('select-chat-save-dir', argAt('select-chat-save-dir', args, 0)).trim();
+      return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
+    },
+    'get-default-chat-save-path': async () => userDataDir,
+  };
+}

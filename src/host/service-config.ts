@@ -1,0 +1,67 @@
+import type { PageConfig } from '../contract/page-config.js';
+
+export interface ServiceConfig {
+  kickWebHost: string;
+  kickApiBase: string;
+  kickFilesBase: string;
+  chatSocketBase: string;
+  chatAppKey: string;
+}
+
+// The service's public web-client key; a setting because the service has rotated it before.
+const DEFAULT_CHAT_APP_KEY = '34bf7a0ff419a2a775b9';
+
+export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
+  kickWebHost: 'kick.com',
+  kickApiBase: 'https://kick.com',
+  kickFilesBase: 'https://files.kick.com',
+  chatSocketBase: 'wss://ws-us2.pusher.com',
+  chatAppKey: DEFAULT_CHAT_APP_KEY,
+};
+
+function pick(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const d = DEFAULT_SERVICE_CONFIG;
+  return {
+    kickWebHost: pick(env.ZELVIO_KICK_WEB_HOST, d.kickWebHost).toLowerCase(),
+    kickApiBase: withoutTrailingSlash(pick(env.ZELVIO_KICK_API_BASE, d.kickApiBase)),
+    kickFilesBase: withoutTrailingSlash(pick(env.ZELVIO_KICK_FILES_BASE, d.kickFilesBase)),
+    chatSocketBase: withoutTrailingSlash(pick(env.ZELVIO_CHAT_SOCKET_BASE, d.chatSocketBase)),
+    chatAppKey: pick(env.ZELVIO_CHAT_APP_KEY, d.chatAppKey),
+  };
+}
+
+export function toPageConfig(config: ServiceConfig): PageConfig {
+  return {
+    kickWebHost: config.kickWebHost,
+    filesBase: config.kickFilesBase,
+    chatSocketBase: config.chatSocketBase,
+    chatAppKey: config.chatAppKey,
+  };
+}
+
+/** Origins the page may reach directly (socket and emote images), for the Content-Security-Policy. */
+export function contentSecurityPolicy(config: ServiceConfig): string {
+  const socketOrigin = new URL(config.chatSocketBase).origin;
+  const filesOrigin = new URL(config.kickFilesBase).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${filesOrigin}`,
+    `connect-src 'self' ${socketOrigin}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}

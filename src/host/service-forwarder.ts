@@ -1,0 +1,65 @@
+/** The page asks its own origin for the service's API paths; the shells forward them here. */
+
+const FORWARDABLE_PATHS = [
+  /^\/api\/v2\/channels\/[^/]+$/,
+  /^\/api\/v2\/channels\/[^/]+\/messages$/,
+  /^\/emotes\/[^/]+$/,
+  /^\/current-viewers$/,
+];
+
+export const SERVICE_USER_AGENT = 'Zelvio/0.1 (Kick chat overlay)';
+
+export interface ForwardedAnswer {
+  status: number;
+  contentType: string;
+  body: Uint8Array;
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The service address for a forwarded path and query, or null when it is not one of the API paths. */
+export function serviceTarget(apiBase: string, pathWithQuery: string): URL | null {
+  const queryAt = pathWithQuery.indexOf('?');
+  const rawPath = queryAt < 0 ? pathWithQuery : pathWithQuery.slice(0, queryAt);
+  if (!FORWARDABLE_PATHS.some((pattern) => pattern.test(rawPath))) return null;
+  if (rawPath.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment))) return null;
+  let target: URL;
+  try {
+    target = new URL(`${apiBase}${pathWithQuery}`);
+  } catch {
+    return null;
+  }
+  const base = new URL(apiBase);
+  // The joined address must stay on the API host, with the path exactly as asked.
+  if (target.origin !== base.origin || target.pathname !== `${base.pathname.replace(/\/$/, '')}${rawPath}`) return null;
+  return target;
+}
+
+function jsonAnswer(status: number, message: string): ForwardedAnswer {
+  return {
+    status,
+    contentType: 'application/json',
+    body: new TextEncoder().encode(JSON.stringify({ error: message })),
+  };
+}
+
+export async function forwardServiceRequest(
+  request: { method: string; pathWithQuery: string; cacheControl?: string | undefined },
+  options: { apiBase: string; fetch: FetchLike },
+): Promise<ForwardedAnswer> {
+  if (request.method !== 'GET') return jsonAnswer(405, 'only GET is forwarded');
+  const target = serviceTarget(options.apiBase, request.pathWithQuery);
+  if (!target) return jsonAnswer(404, 'not a service API path');
+  const headers: Record<string, string> = { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' };
+  if (request.cacheControl) headers['Cache-Control'] = request.cacheControl;
+  try {
+    const response = await options.fetch(target.toString(), { method: 'GET', headers, redirect: 'follow' });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? 'application/octet-stream',
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  } catch (error) {
+    return jsonAnswer(502, `service unreachable: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,12 @@
+import { initPage } from '../feed/start-up.js';
+import { wireTabs } from '../settings/tabs.js';
+import { wireWindowControls } from '../settings/window-controls.js';
+import { connectHostBridge } from './host-bridge-client.js';
+import { loadPageConfig } from './page-config-client.js';
+
+connectHostBridge();
+wireTabs();
+wireWindowControls();
+loadPageConfig()
+  .then(() => initPage())
+  .catch((error: unknown) => console.error('start-up stopped:', error));

@@ -1,0 +1,16 @@
+import { PAGE_CONFIG_PATH, type PageConfig } from '../contract/page-config.js';
+
+let pageConfig: PageConfig | null = null;
+
+/** Service addresses handed over by the shell. */
+export function serviceAddresses(): PageConfig {
+  if (!pageConfig) throw new Error('page config not loaded');
+  return pageConfig;
+}
+
+export async function loadPageConfig(): Promise<PageConfig> {
+  const response = await fetch(PAGE_CONFIG_PATH, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`page config: HTTP ${response.status}`);
+  pageConfig = (await response.json()) as PageConfig;
+  return pageConfig;
+}
