@@ -26,7 +26,12 @@ async function main(): Promise<void> {
     filesPort: numberOption(values['files-port'], 'files-port', 0),
     ...(values['app-key'] ? { appKey: values['app-key'] } : {}),
   });
-  const lines = [`api: ${sim.apiBase}`, `files: ${sim.filesBase}`, `socket: ${sim.socketBase}`, `control: ${sim.controlBase}`];
+  const lines = [
+    `api: ${sim.apiBase}`,
+    `files: ${sim.filesBase}`,
+    `socket: ${sim.socketBase}`,
+    `control: ${sim.controlBase}`,
+  ];
   if (values.demo) {
     const demo = setupDemoChannel(sim, {
       rate: numberOption(values.rate, 'rate', 3),

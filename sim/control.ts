@@ -23,7 +23,11 @@ function livestreamOf(body: Body): LivestreamDef | null {
   const value = body.livestream;
   if (value === null) return null;
   const ls = field<Body>(body, 'livestream', 'object');
-  return { id: num(ls, 'id'), viewers: num(ls, 'viewers'), ...(ls.sessionTitle === undefined ? {} : { sessionTitle: str(ls, 'sessionTitle') }) };
+  return {
+    id: num(ls, 'id'),
+    viewers: num(ls, 'viewers'),
+    ...(ls.sessionTitle === undefined ? {} : { sessionTitle: str(ls, 'sessionTitle') }),
+  };
 }
 
 // Checks the fields a channel cannot do without; the optional ones are taken as they come.
@@ -33,7 +37,8 @@ function channelDefOf(body: Body): ChannelDef {
   num(body, 'channelId');
   num(body, 'chatroomId');
   if (body.emotes !== undefined && !Array.isArray(body.emotes)) throw new Error('"emotes" must be a list');
-  if (body.recentMessages !== undefined && !Array.isArray(body.recentMessages)) throw new Error('"recentMessages" must be a list');
+  if (body.recentMessages !== undefined && !Array.isArray(body.recentMessages))
+    throw new Error('"recentMessages" must be a list');
   if (body.livestream !== undefined) livestreamOf(body);
   return body as unknown as ChannelDef;
 }
@@ -62,7 +67,13 @@ export function createControl(sim: Simulator) {
     setBroadcastId: (b) => sim.setBroadcastId(str(b, 'slug'), num(b, 'id')),
     setViewers: (b) => sim.setViewers(num(b, 'livestreamId'), num(b, 'viewers')),
     failNext: (b) =>
-      sim.failNext(str(b, 'pathPrefix'), num(b, 'count'), num(b, 'status'), optStr(b, 'body'), optStr(b, 'contentType')),
+      sim.failNext(
+        str(b, 'pathPrefix'),
+        num(b, 'count'),
+        num(b, 'status'),
+        optStr(b, 'body'),
+        optStr(b, 'contentType'),
+      ),
     failNextBlocked: (b) => {
       const kind = optStr(b, 'kind');
       if (kind !== undefined && kind !== 'html' && kind !== 'json') throw new Error('"kind" must be html or json');
@@ -76,7 +87,11 @@ export function createControl(sim: Simulator) {
       const options = { slug: str(b, 'slug'), ratePerSecond: num(b, 'ratePerSecond') };
       const durationMs = optNum(b, 'durationMs');
       const seed = optNum(b, 'seed');
-      traffic = startTraffic(sim, { ...options, ...(durationMs === undefined ? {} : { durationMs }), ...(seed === undefined ? {} : { seed }) });
+      traffic = startTraffic(sim, {
+        ...options,
+        ...(durationMs === undefined ? {} : { durationMs }),
+        ...(seed === undefined ? {} : { seed }),
+      });
       return { started: true };
     },
     stopTraffic: () => ({ sent: stopTraffic() }),
@@ -87,11 +102,13 @@ export function createControl(sim: Simulator) {
       return send(res, jsonReply(200, op === 'requests' ? sim.requests : sim.connections));
     }
     const action = ops[op];
-    if (req.method !== 'POST' || !action) return send(res, jsonReply(404, { error: `no control operation ${req.method} ${op}` }));
+    if (req.method !== 'POST' || !action)
+      return send(res, jsonReply(404, { error: `no control operation ${req.method} ${op}` }));
     try {
       const text = await readBody(req);
       const body: unknown = text.trim() === '' ? {} : JSON.parse(text);
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('the body must be a JSON object');
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new Error('the body must be a JSON object');
       const result = action(body as Body);
       send(res, jsonReply(200, result === undefined ? { ok: true } : result));
     } catch (error) {

@@ -41,7 +41,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
   const pusher = createPusherServer({ appKey, recordLimit });
   const stoppers: Array<() => void> = [];
-  let control: ReturnType<typeof createControl> | undefined;
+  // Set once the simulator exists; a request arriving before that is answered as unknown.
+  const control: { current?: ReturnType<typeof createControl> } = {};
   let filesBase = '';
   let apiBase = '';
 
@@ -57,7 +58,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const headers = { ...req.headers };
-    record({ host: 'api', method: req.method ?? 'GET', path: url.pathname, query: parseQuery(url.searchParams), headers, at: Date.now() });
+    record({
+      host: 'api',
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: parseQuery(url.searchParams),
+      headers,
+      at: Date.now(),
+    });
     const failure = faults.take(apiBase, url.pathname);
     if (failure) refuseUpgrade(socket, failure);
     else pusher.handleUpgrade(req, socket, head);
@@ -68,7 +76,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults,
     record,
     route: (method, path, query) => apiReply({ store, filesBase, appKey }, method, path, query),
-    intercept: (req, res, path) => (path === '/_sim' || path.startsWith('/_sim/')) && !!control?.handle(req, res, path),
+    intercept: (req, res, path) =>
+      (path === '/_sim' || path.startsWith('/_sim/')) && !!control.current?.handle(req, res, path),
     upgrade,
   }).catch(async (error: unknown) => {
     await files.stop();
@@ -124,7 +133,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         const ls = { id: state.livestream.id, channel_id: channelId, session_title: state.livestream.sessionTitle };
         pusher.push(rooms.channel(channelId), streamerIsLiveEvent, { livestream: ls });
       } else if (before) {
-        pusher.push(rooms.channel(channelId), stopBroadcastEvent, { livestream: { id: before.id, channel: { id: channelId, is_banned: false } } });
+        pusher.push(rooms.channel(channelId), stopBroadcastEvent, {
+          livestream: { id: before.id, channel: { id: channelId, is_banned: false } },
+        });
       }
     },
     setBroadcastId: (slug, id) => store.setBroadcastId(slug, id),
@@ -152,7 +163,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return stopping;
     },
   };
-  control = createControl(sim);
-  sim.onStop(control.stop);
+  control.current = createControl(sim);
+  sim.onStop(control.current.stop);
   return sim;
 }

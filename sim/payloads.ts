@@ -90,10 +90,7 @@ const gifts = [
 ];
 
 // With a message unless `message` is given; an empty message is how a tip without one looks.
-export function buildTip(
-  input: Partial<TipPayload> & { amount?: number } = {},
-  rng: Rng = createRng(),
-): TipPayload {
+export function buildTip(input: Partial<TipPayload> & { amount?: number } = {}, rng: Rng = createRng()): TipPayload {
   const person = rng.pick(people);
   const gift = rng.pick(gifts);
   const { amount, ...rest } = input;

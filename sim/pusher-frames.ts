@@ -41,7 +41,9 @@ export function checkHandshake(path: string, query: URLSearchParams, appKey: str
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 }
 
 // Clients send data as an object; some send it as a JSON string.
@@ -73,7 +75,12 @@ export function answerClientFrame(text: string, subscriptions: Set<string>): str
       if (typeof channel !== 'string' || channel === '') return [frames.error(null, 'Missing channel name')];
       if (!channelName.test(channel)) return [frames.error(null, `Invalid channel name '${channel.slice(0, 200)}'`)];
       if (/^(private|presence)-/.test(channel)) {
-        return [frames.error(null, `Auth value for subscription to ${channel} is invalid: should be of format 'key:signature'`)];
+        return [
+          frames.error(
+            null,
+            `Auth value for subscription to ${channel} is invalid: should be of format 'key:signature'`,
+          ),
+        ];
       }
       subscriptions.add(channel);
       return [frames.subscribed(channel)];

@@ -17,8 +17,7 @@ export function createRng(seed: number = Math.floor(Math.random() * 2 ** 32)): R
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const int = (maxExclusive: number): number => Math.floor(next() * maxExclusive);
-  const hex = (digits: number): string =>
-    Array.from({ length: digits }, () => int(16).toString(16)).join('');
+  const hex = (digits: number): string => Array.from({ length: digits }, () => int(16).toString(16)).join('');
   return {
     next,
     int,
@@ -28,7 +27,6 @@ export function createRng(seed: number = Math.floor(Math.random() * 2 ** 32)): R
       return items[int(items.length)] as T;
     },
     // Version-4 layout, so decoders that check the shape accept it.
-    uuid: () =>
-      `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[int(4)]}${hex(3)}-${hex(12)}`,
+    uuid: () => `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[int(4)]}${hex(3)}-${hex(12)}`,
   };
 }

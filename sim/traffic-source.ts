@@ -45,7 +45,9 @@ export function createTrafficSource(target: TrafficTarget, seed: number, now: ()
       };
     } else if (roll < 0.06) {
       message.type = 'celebration';
-      message.metadata = { celebration: { id: rng.uuid(), type: 'subscription_renewed', total_months: 1 + rng.int(24) } };
+      message.metadata = {
+        celebration: { id: rng.uuid(), type: 'subscription_renewed', total_months: 1 + rng.int(24) },
+      };
     }
     last = message;
     return message;
@@ -63,7 +65,10 @@ export function createTrafficSource(target: TrafficTarget, seed: number, now: ()
       return [{ channel: rooms.chatroom(chatroomId), event: pair(eventPairs.giftedSubs), payload, chat: false }];
     }
     if (roll < 0.035) {
-      const payload = buildTip(rng.chance(0.5) ? { message: '' } : { message: rng.pick([...japaneseTexts, ...englishTexts]) }, rng);
+      const payload = buildTip(
+        rng.chance(0.5) ? { message: '' } : { message: rng.pick([...japaneseTexts, ...englishTexts]) },
+        rng,
+      );
       if (rng.chance(0.3)) payload.created_at = now().toISOString();
       return [{ channel: rooms.channelKicks(channelId), event: pair(eventPairs.tip), payload, chat: false }];
     }
@@ -72,7 +77,12 @@ export function createTrafficSource(target: TrafficTarget, seed: number, now: ()
       return [{ channel: rooms.chatroom(chatroomId), event: pair(eventPairs.reward), payload, chat: false }];
     }
     const message = chat();
-    const event: TrafficEvent = { channel: rooms.chat(chatroomId), event: chatMessageEvent, payload: message, chat: true };
+    const event: TrafficEvent = {
+      channel: rooms.chat(chatroomId),
+      event: chatMessageEvent,
+      payload: message,
+      chat: true,
+    };
     return rng.chance(0.02) ? [event, { ...event, chat: false }] : [event];
   }
 
