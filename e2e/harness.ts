@@ -38,11 +38,11 @@ export const test = base.extend<{ zelvio: Zelvio }>({
   zelvio: async ({ page }, use) => {
     const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
     const windowCalls: string[] = [];
-    let shell: BrowserShell | null = null;
+    const started: { shell: BrowserShell | null } = { shell: null };
     const zelvio: Zelvio = {
       get shell() {
-        if (!shell) throw new Error('shell not started');
-        return shell;
+        if (!started.shell) throw new Error('shell not started');
+        return started.shell;
       },
       userDataDir,
       store: openSettingsStore(userDataDir),
@@ -50,7 +50,7 @@ export const test = base.extend<{ zelvio: Zelvio }>({
       async open(options = {}) {
         if (options.stored) zelvio.store.saveSettings(options.stored);
         const service = options.service;
-        shell = await startBrowserShell({
+        const shell = await startBrowserShell({
           port: 0,
           userDataDir,
           pageDir: PAGE_DIR,
@@ -67,12 +67,13 @@ export const test = base.extend<{ zelvio: Zelvio }>({
           ),
           deps: { window: recordingWindow(windowCalls) },
         });
+        started.shell = shell;
         await page.goto(shell.url);
         return page;
       },
     };
     await use(zelvio);
-    await shell?.close();
+    await started.shell?.close();
     fs.rmSync(userDataDir, { recursive: true, force: true });
   },
 });

@@ -117,11 +117,10 @@ export function createWindow(context: WindowContext): BrowserWindow {
   return win;
 }
 
-let lastToggleAt = Number.NEGATIVE_INFINITY;
-let pendingToggle: ReturnType<typeof setTimeout> | null = null;
-
 /** The window requests of the page, acting on whichever window is current. */
 export function desktopWindowControl(platform: NodeJS.Platform, now: () => number = Date.now): WindowControl {
+  let lastToggleAt = Number.NEGATIVE_INFINITY;
+  let pendingToggle: ReturnType<typeof setTimeout> | null = null;
   const toggleNow = (enabled: boolean): void => {
     lastToggleAt = now();
     setTopmost(enabled);

@@ -28,8 +28,11 @@ async function chooseFolder(startDir: string): Promise<string> {
 }
 
 /** The desktop program's lifecycle: one window, re-created on activation on macOS. */
-export function startDesktopApp(paths: DesktopPaths, env: NodeJS.ProcessEnv = process.env): Promise<void> {
-  const platform = process.platform;
+export function startDesktopApp(
+  paths: DesktopPaths,
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): Promise<void> {
   const userDataDir = resolveUserDataDir(env, platform);
   const serviceConfig = readServiceConfig(env);
   app.setPath('userData', userDataDir);

@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSettingsStore } from '../settings-store.js';
+import { startDesktopApp } from './desktop-app.js';
+import {
+  app,
+  BrowserWindow,
+  ipcMain,
+  protocol,
+  resetStandIn,
+  session,
+  WebContents,
+} from './testing/electron-stand-in.js';
+
+let dataDir: string;
+let pageDir: string;
+
+beforeEach(() => {
+  resetStandIn();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-desktop-'));
+  pageDir = path.join(dataDir, 'page');
+  fs.mkdirSync(pageDir);
+  fs.writeFileSync(path.join(pageDir, 'index.html'), '<title>Zelvio</title>');
+});
+afterEach(() => {
+  vi.useRealTimers();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function start(platform: NodeJS.Platform = 'linux'): Promise<BrowserWindow> {
+  await startDesktopApp({ programDir: '/program', pageDir }, { ZELVIO_USER_DATA: dataDir }, platform);
+  const win = BrowserWindow.getAllWindows().at(-1);
+  if (!win) throw new Error('no window');
+  return win;
+}
+
+function invoke(channel: string, sender: { sender: unknown; senderFrame: unknown }, ...args: unknown[]): unknown {
+  const handler = ipcMain.handlers.get(channel);
+  if (!handler) throw new Error(`no handler for ${channel}`);
+  return handler(sender, ...args);
+}
+
+const fromPage = (win: BrowserWindow) => ({ sender: win.webContents, senderFrame: { url: 'zelvio://app/index.html' } });
+
+describe('desktop shell', () => {
+  it('creates the overlay window: 420 × 600, frameless, transparent, isolated, always on top by default', async () => {
+    const win = await start();
+    expect(win.options).toMatchObject({
+      width: 420,
+      height: 600,
+      minWidth: 320,
+      minHeight: 200,
+      frame: false,
+      transparent: true,
+      resizable: true,
+      show: false,
+      alwaysOnTop: true,
+      icon: path.join('/program', 'icon.ico'),
+      webPreferences: {
+        preload: path.join('/program', 'preload.cjs'),
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+      },
+    });
+    expect(win.options).not.toHaveProperty('x');
+    expect(win.options).not.toHaveProperty('backgroundColor');
+    expect(win.loadedUrl).toBe('zelvio://app/index.html');
+    win.emit('ready-to-show');
+    expect(win.calls).toContainEqual(['show']);
+    expect(app.paths.userData).toBe(dataDir);
+    expect(app.switches).toContain('enable-speech-dispatcher');
+    expect([...ipcMain.handlers.keys()]).toHaveLength(11);
+  });
+
+  it('restores saved bounds clamped to the minimum and the stored always-on-top setting', async () => {
+    const store = openSettingsStore(dataDir);
+    store.saveWindowBounds({ x: -40, y: 30, width: 100, height: 50 });
+    store.saveSettings({ alwaysOnTop: false });
+    const win = await start();
+    expect(win.options).toMatchObject({ x: -40, y: 30, width: 320, height: 200, alwaysOnTop: false });
+  });
+
+  it('writes the whole bounds on every move and resize, never a size below the minimum', async () => {
+    const win = await start();
+    const store = openSettingsStore(dataDir);
+    win.userSetBounds({ x: 10, y: 20 }, 'move');
+    expect(store.loadWindowBounds()).toEqual({ x: 10, y: 20, width: 420, height: 600 });
+    win.userSetBounds({ x: 11 }, 'move');
+    win.userSetBounds({ width: 500 }, 'resize');
+    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+    win.userSetBounds({ x: 0, y: 0, width: 0, height: 0 }, 'resize');
+    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+  });
+
+  it('turns always on top on at the topmost level on all workspaces, and off again in reverse', async () => {
+    const win = await start();
+    await invoke('toggle-always-on-top', fromPage(win), true);
+    await invoke('toggle-always-on-top', fromPage(win), false);
+    expect(win.calls.filter(([name]) => String(name).startsWith('set'))).toEqual([
+      ['setVisibleOnAllWorkspaces', true, { visibleOnFullScreen: true }],
+      ['setAlwaysOnTop', true, 'screen-saver'],
+      ['setAlwaysOnTop', false],
+      ['setVisibleOnAllWorkspaces', false],
+    ]);
+    await invoke('request-app-minimize', fromPage(win));
+    expect(win.minimized).toBe(true);
+  });
+
+  it('spaces always-on-top toggles by a second on macOS; the last request wins', async () => {
+    vi.useFakeTimers();
+    const win = await start('darwin');
+    await invoke('toggle-always-on-top', fromPage(win), true);
+    await invoke('toggle-always-on-top', fromPage(win), false);
+    await invoke('toggle-always-on-top', fromPage(win), true);
+    const topCalls = () => win.calls.filter(([name]) => name === 'setAlwaysOnTop');
+    expect(topCalls()).toEqual([['setAlwaysOnTop', true, 'screen-saver']]);
+    vi.advanceTimersByTime(1000);
+    expect(topCalls()).toEqual([
+      ['setAlwaysOnTop', true, 'screen-saver'],
+      ['setAlwaysOnTop', true, 'screen-saver'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a foreign origin',
+      (win: BrowserWindow) => ({ sender: win.webContents, senderFrame: { url: 'https://evil.example/' } }),
+    ],
+    [
+      'a look-alike host',
+      (win: BrowserWindow) => ({ sender: win.webContents, senderFrame: { url: 'zelvio://app.evil/' } }),
+    ],
+    ['no frame', (win: BrowserWindow) => ({ sender: win.webContents, senderFrame: null })],
+    ['another web contents', () => ({ sender: new WebContents(), senderFrame: { url: 'zelvio://app/index.html' } })],
+  ])('refuses a request from %s', async (_case, sender) => {
+    const win = await start();
+    expect(() => invoke('request-app-close', sender(win))).toThrow(/refused/);
+    expect(win.calls).not.toContainEqual(['close']);
+  });
+
+  it('quits when the window closes on Linux and Windows', async () => {
+    const win = await start('linux');
+    await invoke('request-app-close', fromPage(win));
+    expect(app.quitCalls).toBe(1);
+  });
+
+  it('keeps running without a window on macOS and re-creates it on activation with the saved bounds', async () => {
+    const win = await start('darwin');
+    win.userSetBounds({ x: 50, y: 60, width: 640, height: 480 }, 'resize');
+    await invoke('request-app-close', fromPage(win));
+    expect(app.quitCalls).toBe(0);
+    expect(BrowserWindow.getAllWindows()).toHaveLength(0);
+    app.emit('activate');
+    const again = BrowserWindow.getAllWindows()[0];
+    expect(again?.options).toMatchObject({ x: 50, y: 60, width: 640, height: 480, alwaysOnTop: true });
+    app.emit('activate');
+    expect(BrowserWindow.getAllWindows()).toHaveLength(1);
+    // Requests now come from the new window only.
+    await invoke('toggle-always-on-top', fromPage(again as BrowserWindow), true);
+    expect(() => invoke('toggle-always-on-top', fromPage(win), true)).toThrow(/refused/);
+  });
+
+  it('denies permissions, navigation and new windows', async () => {
+    const win = await start();
+    const granted: boolean[] = [];
+    session.defaultSession.permissionRequestHandler?.(win.webContents, 'media', (ok: boolean) => granted.push(ok));
+    expect(granted).toEqual([false]);
+    expect(session.defaultSession.permissionCheckHandler?.()).toBe(false);
+    const later = new BrowserWindow({ width: 1, height: 1 });
+    const navigation = { prevented: false, preventDefault: () => (navigation.prevented = true) };
+    later.webContents.emit('will-navigate', navigation);
+    expect(navigation.prevented).toBe(true);
+    expect(later.webContents.windowOpenHandler?.({})).toEqual({ action: 'deny' });
+  });
+
+  it('serves the page on its scheme, nothing outside it, and forwards only the service API', async () => {
+    await start();
+    expect(protocol.privileged).toEqual([
+      { scheme: 'zelvio', privileges: { standard: true, secure: true, supportFetchAPI: true } },
+    ]);
+    const handle = protocol.handlers.get('zelvio');
+    if (!handle) throw new Error('scheme not handled');
+    const page = await handle(new Request('zelvio://app/index.html'));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect((await handle(new Request('zelvio://app/%2e%2e/%2e%2e/etc/passwd'))).status).toBe(404);
+    expect((await handle(new Request('zelvio://other/index.html'))).status).toBe(404);
+    expect((await handle(new Request('zelvio://app/kick/api/v1/secret'))).status).toBe(404);
+    expect((await handle(new Request('zelvio://app/kick/emotes/x', { method: 'POST', body: '' }))).status).toBe(405);
+    const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
+    expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com' });
+  });
+});
