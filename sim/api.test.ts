@@ -91,11 +91,17 @@ describe('recent messages', () => {
     expect(byChannel.status).toEqual({ error: false, code: 200, message: 'SUCCESS' });
     const list = byChannel.data.messages;
     expect(list).toHaveLength(25);
-    expect(list[0]).toMatchObject({ content: 'message 29 こんにちは', chatroom_id: 4001, created_at: '2023-12-27T09:29:57Z' });
+    expect(list[0]).toMatchObject({
+      content: 'message 29 こんにちは',
+      chatroom_id: 4001,
+      created_at: '2023-12-27T09:29:57Z',
+    });
     expect(list[24]?.content).toBe('message 5 こんにちは');
     expect(byChannel.data.pinned_message).toBeNull();
 
-    const byRoomId = (await getJson('/api/v2/channels/4001/messages')).body as { data: { messages: ChatMessagePayload[] } };
+    const byRoomId = (await getJson('/api/v2/channels/4001/messages')).body as {
+      data: { messages: ChatMessagePayload[] };
+    };
     expect(byRoomId.data.messages.map((m) => m.chatroom_id)).toEqual([4002]);
   });
 
@@ -111,17 +117,26 @@ it('answers current viewers for live broadcasts only, in any ids form', async ()
   sim.setLive('newer', { id: 666, viewers: 5 });
   const cases: Array<[string, unknown]> = [
     ['?ids[]=555', [{ livestream_id: 555, viewers: 42 }]],
-    ['?ids[]=555&ids[]=666&_=1700000000000', [{ livestream_id: 555, viewers: 42 }, { livestream_id: 666, viewers: 5 }]],
+    [
+      '?ids[]=555&ids[]=666&_=1700000000000',
+      [
+        { livestream_id: 555, viewers: 42 },
+        { livestream_id: 666, viewers: 5 },
+      ],
+    ],
     ['?ids=666,123', [{ livestream_id: 666, viewers: 5 }]],
     ['?ids[]=123', []],
     ['', []],
   ];
-  for (const [query, expected] of cases) expect((await getJson(`/current-viewers${query}`)).body, query).toEqual(expected);
+  for (const [query, expected] of cases)
+    expect((await getJson(`/current-viewers${query}`)).body, query).toEqual(expected);
 
   sim.setViewers(666, 9);
   sim.setBroadcastId('older', 556);
   sim.setLive('newer', null);
-  expect((await getJson('/current-viewers?ids[]=555&ids[]=556&ids[]=666')).body).toEqual([{ livestream_id: 556, viewers: 42 }]);
+  expect((await getJson('/current-viewers?ids[]=555&ids[]=556&ids[]=666')).body).toEqual([
+    { livestream_id: 556, viewers: 42 },
+  ]);
 });
 
 describe('faults', () => {
@@ -134,7 +149,10 @@ describe('faults', () => {
     expect([blocked.status, blocked.headers.get('content-type')]).toEqual([403, 'text/html; charset=UTF-8']);
     expect(await blocked.text()).toContain('Just a moment');
     const blockedJson = await get('/emotes/older');
-    expect([blockedJson.status, await blockedJson.json()]).toEqual([403, { error: 'Request blocked by security policy.' }]);
+    expect([blockedJson.status, await blockedJson.json()]).toEqual([
+      403,
+      { error: 'Request blocked by security policy.' },
+    ]);
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await get('/current-viewers')).status);
     expect(statuses).toEqual([500, 500, 200]);
@@ -174,9 +192,15 @@ it('records requests with their query and headers; unknown paths are 404', async
 });
 
 it('offers the pusher transport with the current key', async () => {
-  const res = await fetch(`${sim.apiBase}/api/v1/realtime/channels/3000/chat/connection`, { method: 'POST', body: '{}' });
+  const res = await fetch(`${sim.apiBase}/api/v1/realtime/channels/3000/chat/connection`, {
+    method: 'POST',
+    body: '{}',
+  });
   expect(await res.json()).toEqual({
-    data: { mode: 'websocket', connections: [{ provider: 'pusher', credentials: { app_key: sim.appKey, cluster: 'us2' } }] },
+    data: {
+      mode: 'websocket',
+      connections: [{ provider: 'pusher', credentials: { app_key: sim.appKey, cluster: 'us2' } }],
+    },
     message: 'success',
   });
 });

@@ -7,7 +7,13 @@ import { answerClientFrame, checkHandshake, frames } from './pusher-frames.js';
 import { parseQuery } from './http-util.js';
 import type { ConnectionRecord } from './types.js';
 
-type Live = { ws: WebSocket; record: ConnectionRecord; subscriptions: Set<string>; send(text: string): void };
+type Live = {
+  ws: WebSocket;
+  record: ConnectionRecord;
+  subscriptions: Set<string>;
+  send(text: string): void;
+  close(code: number, reason?: string): void;
+};
 
 export type PusherServer = ReturnType<typeof createPusherServer>;
 
@@ -17,6 +23,13 @@ const textOf = (data: RawData): string =>
 // Close codes the `ws` package can put on the wire; 1006 means "no close frame" and is done by cutting the socket.
 function closeCodeAllowed(code: number): boolean {
   return (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) || (code >= 3000 && code <= 4999);
+}
+
+// A close frame's reason holds at most 123 bytes.
+function fitReason(reason: string): string {
+  let fitted = reason;
+  while (Buffer.byteLength(fitted) > 123) fitted = fitted.slice(0, -1);
+  return fitted;
 }
 
 export function createPusherServer(options: { appKey: string; recordLimit: number; activityTimeout?: number }) {
@@ -44,17 +57,23 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
       appendCapped(record.sent, text, options.recordLimit);
       ws.send(text);
     };
-    const entry: Live = { ws, record, subscriptions: new Set(), send };
+    let closing: { code: number; reason: string } | null = null;
+    const close = (code: number, reason = ''): void => {
+      closing ??= { code, reason };
+      if (code === 1006) ws.terminate();
+      else ws.close(code, fitReason(reason));
+    };
+    const entry: Live = { ws, record, subscriptions: new Set(), send, close };
     ws.on('error', () => {}); // always followed by 'close'
     ws.on('close', (code, reason) => {
-      record.closed = { code, reason: reason.toString('utf8') };
+      record.closed = closing ? { ...closing, by: 'server' } : { code, reason: reason.toString('utf8'), by: 'client' };
       live.delete(entry);
     });
 
     const refusal = checkHandshake(url.pathname, url.searchParams, options.appKey);
     if (refusal) {
       send(frames.error(refusal.code, refusal.message));
-      ws.close(refusal.code, Buffer.from(refusal.message).subarray(0, 123).toString());
+      close(refusal.code, refusal.message);
       return;
     }
     live.add(entry);
@@ -88,13 +107,11 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
     drop(code: number, reason = ''): number {
       if (code !== 1006 && !closeCodeAllowed(code)) throw new Error(`close code ${code} cannot be sent`);
       const targets = openOnes();
-      for (const c of targets) {
-        if (code === 1006) c.ws.terminate();
-        else c.ws.close(code, reason);
-      }
+      for (const c of targets) c.close(code, reason);
       return targets.length;
     },
     async stop(): Promise<void> {
+      for (const c of live) c.close(1006, 'simulator stopped');
       const closing = [...wss.clients].map(
         (ws) =>
           new Promise<void>((done) => {

@@ -95,6 +95,7 @@ export type ConnectionRecord = {
   received: string[];
   sent: string[];
   subscriptions: string[];
-  closed: { code: number; reason: string } | null;
+  // The code the server closed with, or the client's when it closed first.
+  closed: { code: number; reason: string; by: 'server' | 'client' } | null;
   openedAt: number;
 };
