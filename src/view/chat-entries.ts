@@ -1,0 +1,86 @@
+import type { ChatEntry } from '../contract/host-bridge.js';
+import { getStreamerName } from '../feed/connection-state.js';
+import { host } from '../page/host-bridge-client.js';
+
+/** The sender of subscription and gift notices in the chat list; never read aloud. */
+export const NOTICE_SENDER_NAME = '📢 お知らせ';
+
+const LIVE_LIMIT = 500;
+const KNOWN_LIMIT = 10_000_000;
+const KNOWN_DROP = 5_000;
+
+/** The newest entries of this run, oldest first. */
+export const liveMessages: ChatEntry[] = [];
+/** Every entry of this run plus the merged log, in time order. */
+export const knownMessages: ChatEntry[] = [];
+/** Identifiers of every accepted event of this run. */
+export const seenMessageIds = new Set<string>();
+
+/** Hands-offs that later stages plug in: speech, drawing. */
+export interface EntryConsumers {
+  speakEntry(entry: ChatEntry): void;
+  enqueueRender(entry: ChatEntry): void;
+}
+
+let consumers: EntryConsumers = { speakEntry: () => {}, enqueueRender: () => {} };
+
+export function setEntryConsumers(next: EntryConsumers): void {
+  consumers = next;
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Month/day hours:minutes:seconds in local time, e.g. 03/05 07:08:09. */
+export function formatTimestamp(time: Date | number): string {
+  const d = typeof time === 'number' ? new Date(time) : time;
+  return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+}
+
+/** The identifier of the event that carried a comment; empty text when it has none. */
+export function computeEntryId(record: unknown): string {
+  if (typeof record !== 'object' || record === null) return '';
+  const r = record as Record<string, unknown>;
+  if (present(r.id)) return String(r.id);
+  if (present(r.message_id)) return String(r.message_id);
+  if (r.data === undefined) return '';
+  try {
+    const nested: unknown = typeof r.data === 'string' ? JSON.parse(r.data) : r.data;
+    const id = typeof nested === 'object' && nested !== null ? (nested as Record<string, unknown>).id : undefined;
+    return present(id) ? String(id) : '';
+  } catch (error) {
+    console.warn('chat entry: nested payload is not JSON:', error);
+    return '';
+  }
+}
+
+export interface AddMessageOptions {
+  speak?: boolean;
+  /** The channel whose log gets the entry; a socket that is being replaced passes its own. */
+  logName?: string;
+}
+
+/** The one road of every comment: de-duplicated, kept in both lists, logged, spoken and queued for drawing. */
+export function addMessage(user: string, content: string, record: unknown, options: AddMessageOptions = {}): void {
+  const speak = options.speak ?? true;
+  const id = computeEntryId(record);
+  if (id !== '') {
+    if (seenMessageIds.has(id)) return;
+    seenMessageIds.add(id);
+  }
+  const createdAt = (record as { created_at?: unknown } | null)?.created_at;
+  const time = present(createdAt) ? new Date(String(createdAt)) : new Date();
+  const entry: ChatEntry = { id: id || null, user, content, ts: time.getTime(), tsString: formatTimestamp(time) };
+  liveMessages.push(entry);
+  if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();
+  knownMessages.push(entry);
+  if (knownMessages.length > KNOWN_LIMIT) knownMessages.splice(0, KNOWN_DROP);
+  host()
+    .appendChatLine(options.logName ?? getStreamerName(), entry)
+    .catch((error: unknown) => console.warn('append-chat-line request failed:', error));
+  if (speak) consumers.speakEntry(entry);
+  consumers.enqueueRender(entry);
+}
