@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import type { Faults } from './faults.js';
-import { notFound, parseQuery, send, type Reply } from './http-util.js';
+import { jsonReply, notFound, parseQuery, requestUrl, send, type Reply } from './http-util.js';
 import type { Query, RecordedRequest } from './types.js';
 
 export type HttpHostOptions = {
@@ -33,7 +33,8 @@ export function startHttpHost(options: HttpHostOptions): Promise<HttpHost> {
   };
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req.url);
+    if (!url) return send(res, jsonReply(400, { message: 'Bad Request' }));
     const path = url.pathname;
     if (intercept?.(req, res, path)) return;
     const method = req.method ?? 'GET';

@@ -4,6 +4,15 @@ import type { Query } from './types.js';
 
 export type Reply = { status: number; headers: Record<string, string>; body: string | Buffer };
 
+// The request target as a URL, or null when it cannot be read as one.
+export function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
+}
+
 export function parseQuery(params: URLSearchParams): Query {
   const query: Query = {};
   for (const [key, value] of params) {

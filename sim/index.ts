@@ -6,7 +6,7 @@ import { createChannelStore } from './channel-store.js';
 import { createControl } from './control.js';
 import { createFaults } from './faults.js';
 import { fileReply } from './file-routes.js';
-import { parseQuery, type Reply } from './http-util.js';
+import { parseQuery, requestUrl, type Reply } from './http-util.js';
 import { startHttpHost } from './http-host.js';
 import { chatMessageEvent, eventPairs, rooms, stopBroadcastEvent, streamerIsLiveEvent } from './kick-names.js';
 import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
@@ -43,7 +43,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const stoppers: Array<() => void> = [];
   // Set once the simulator exists; a request arriving before that is answered as unknown.
   const control: { current?: ReturnType<typeof createControl> } = {};
-  let filesBase = '';
   let apiBase = '';
 
   const files = await startHttpHost({
@@ -53,10 +52,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     record,
     route: (method, path) => fileReply(store, method, path),
   });
-  filesBase = files.base;
+  const filesBase = files.base;
 
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req.url);
+    if (!url) return void socket.destroy();
     const headers = { ...req.headers };
     record({
       host: 'api',

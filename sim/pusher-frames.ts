@@ -29,7 +29,7 @@ export function checkHandshake(path: string, query: URLSearchParams, appKey: str
     key = match[1] ?? '';
   }
   if (key !== appKey) {
-    return { code: 4001, message: `App key ${key} not in this cluster. Did you forget to specify the cluster?` };
+    return { code: 4001, message: `App key ${key} not in this cluster. Did you forget to choose the cluster?` };
   }
   const protocol = query.get('protocol');
   if (protocol === null || protocol === '') return { code: 4008, message: 'No protocol version supplied' };

@@ -4,7 +4,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { appendCapped } from './capped.js';
 import { phpJson } from './php-json.js';
 import { answerClientFrame, checkHandshake, frames } from './pusher-frames.js';
-import { parseQuery } from './http-util.js';
+import { parseQuery, requestUrl } from './http-util.js';
 import type { ConnectionRecord } from './types.js';
 
 type Live = {
@@ -39,7 +39,8 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
   let nextId = 1;
 
   function accept(ws: WebSocket, req: IncomingMessage): void {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The upgrade handler already refused targets that are not URLs.
+    const url = requestUrl(req.url) ?? new URL('http://127.0.0.1/');
     const record: ConnectionRecord = {
       id: nextId++,
       url: req.url ?? '/',
