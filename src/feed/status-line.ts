@@ -1,7 +1,29 @@
 import { byId } from '../page/dom.js';
 import { currentSettings } from '../settings/current-settings.js';
+import { ServiceRequestError } from './service-api.js';
 
 export const STATUS_IDLE = '🟡未接続';
+export const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
+export const STATUS_CONNECTING = '🔄 接続中...';
+export const STATUS_NO_CHAT_ROOM = '⚠️ このチャンネルにはチャットがありません';
+export const STATUS_SOCKET_ERROR = '⚠️ チャット接続でエラーが発生しました';
+export const STATUS_DISCONNECTED = '🔴 チャットから切断されました';
+
+/** The status of a failed attempt, telling the kinds of failure apart. */
+export function failedStatus(error: unknown): string {
+  if (error instanceof ServiceRequestError) {
+    if (error.failure === 'network') return '❌ 接続失敗: ネットワークに接続できません';
+    if (error.failure === 'body') return '❌ 接続失敗: チャンネル情報を読み取れません';
+    if (error.status === 404) return '❌ 接続失敗: チャンネルが見つかりません';
+    if (error.status === 403) return '❌ 接続失敗: アクセスが拒否されました (403)';
+    return `❌ 接続失敗: サーバーエラー (HTTP ${error.status})`;
+  }
+  return '❌ 接続に失敗しました';
+}
+
+export function connectedStatus(streamerName: string): string {
+  return `🟢 接続中: ${streamerName || 'チャット'}`;
+}
 
 /** Writes the title-bar status line in the system text colour. */
 export function setStatus(text: string): void {

@@ -13,6 +13,8 @@ export interface ForwardedAnswer {
   status: number;
   contentType: string;
   body: Uint8Array;
+  /** Set when the answer is the forwarder's own, not the service's. */
+  unreachable?: boolean;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -60,6 +62,9 @@ export async function forwardServiceRequest(
       body: new Uint8Array(await response.arrayBuffer()),
     };
   } catch (error) {
-    return jsonAnswer(502, `service unreachable: ${error instanceof Error ? error.message : String(error)}`);
+    return {
+      ...jsonAnswer(502, `service unreachable: ${error instanceof Error ? error.message : String(error)}`),
+      unreachable: true,
+    };
   }
 }

@@ -1,4 +1,5 @@
 import { initPage } from '../feed/start-up.js';
+import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireTabs } from '../settings/tabs.js';
 import { wireWindowControls } from '../settings/window-controls.js';
 import { connectHostBridge } from './host-bridge-client.js';
@@ -7,6 +8,7 @@ import { loadPageConfig } from './page-config-client.js';
 connectHostBridge();
 wireTabs();
 wireWindowControls();
+wireFeedControls();
 loadPageConfig()
   .then(() => initPage())
   .catch((error: unknown) => console.error('start-up stopped:', error));

@@ -7,6 +7,7 @@ import {
   EMOTE_FILE_PREFIX,
   PAGE_CONFIG_PATH,
   SERVICE_PROXY_PREFIX,
+  SERVICE_UNREACHABLE_HEADER,
 } from '../../contract/page-config.js';
 import { EMOTE_CACHE_DIR } from '../emote-cache.js';
 import { createHostHandlers, type HostDeps } from '../host-handlers.js';
@@ -54,8 +55,15 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: http.ServerResponse, status: number, contentType: string, body: string | Uint8Array): void {
+function send(
+  res: http.ServerResponse,
+  status: number,
+  contentType: string,
+  body: string | Uint8Array,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, {
+    ...extra,
     'Content-Type': contentType,
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
@@ -115,7 +123,13 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
         },
         { apiBase: serviceConfig.kickApiBase, fetch: fetchImpl },
       );
-      return send(res, answer.status, answer.contentType, answer.body);
+      return send(
+        res,
+        answer.status,
+        answer.contentType,
+        answer.body,
+        answer.unreachable ? { [SERVICE_UNREACHABLE_HEADER]: '1' } : {},
+      );
     }
     if (rest === PAGE_CONFIG_PATH) return send(res, 200, 'application/json', pageConfig);
     const fromEmotes = rest.startsWith(EMOTE_FILE_PREFIX);

@@ -1,6 +1,11 @@
 import path from 'node:path';
 import { net, protocol } from 'electron';
-import { EMOTE_FILE_PREFIX, PAGE_CONFIG_PATH, SERVICE_PROXY_PREFIX } from '../../contract/page-config.js';
+import {
+  EMOTE_FILE_PREFIX,
+  PAGE_CONFIG_PATH,
+  SERVICE_PROXY_PREFIX,
+  SERVICE_UNREACHABLE_HEADER,
+} from '../../contract/page-config.js';
 import { EMOTE_CACHE_DIR } from '../emote-cache.js';
 import { contentSecurityPolicy, toPageConfig, type ServiceConfig } from '../service-config.js';
 import { forwardServiceRequest } from '../service-forwarder.js';
@@ -57,7 +62,8 @@ export function handleAppScheme(options: { pageDir: string; userDataDir: string;
         },
         { apiBase: options.serviceConfig.kickApiBase, fetch: (target, init) => net.fetch(target, init) },
       );
-      return answer(forwarded.status, forwarded.contentType, Buffer.from(forwarded.body));
+      const marks: Record<string, string> = forwarded.unreachable ? { [SERVICE_UNREACHABLE_HEADER]: '1' } : {};
+      return answer(forwarded.status, forwarded.contentType, Buffer.from(forwarded.body), marks);
     }
     if (request.method !== 'GET') return answer(405, 'text/plain', 'method not allowed');
     if (rest === PAGE_CONFIG_PATH) return answer(200, 'application/json', pageConfig);

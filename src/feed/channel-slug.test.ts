@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { parseChannelSlug } from './channel-slug.js';
+
+describe('parseChannelSlug', () => {
+  it.each([
+    ['https://kick.com/somebody', 'somebody'],
+    ['https://kick.com/somebody/videos/123', 'somebody'],
+    ['https://kick.com/somebody?utm=1/x', 'somebody'],
+    ['kick.com/Some_Body', 'Some_Body'],
+    ['https://www.kick.com/somebody', 'somebody'],
+    ['  see https://kick.com/a-b  ', 'a-b  '],
+    ['https://kick.com/some%20body', 'some%20body'],
+    ['https://kick.com/somebody#chat', 'somebody#chat'],
+    ['https://kick.com//x', ''],
+    ['https://kick.com//x kick.com/second', 'second'],
+    ['https://kick.com/?x', ''],
+    ['https://KICK.COM/somebody', ''],
+    ['somebody', ''],
+    ['https://kick.com/', ''],
+    ['https://kick.com', ''],
+    ['', ''],
+  ])('%j → %j', (address, slug) => {
+    expect(parseChannelSlug(address, 'kick.com')).toBe(slug);
+  });
+});

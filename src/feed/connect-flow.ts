@@ -1,0 +1,76 @@
+import { byId } from '../page/dom.js';
+import { serviceAddresses } from '../page/page-config-client.js';
+import { currentSettings } from '../settings/current-settings.js';
+import { saveCurrentSettings } from '../settings/update-setting.js';
+import { updateChartButton } from '../stats/chart-button.js';
+import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
+import { parseChannelSlug } from './channel-slug.js';
+import { openChatSocket } from './chat-socket.js';
+import { setChannel, setSocketOpen } from './connection-state.js';
+import { fetchServiceJson } from './service-api.js';
+import {
+  failedStatus,
+  setStatus,
+  STATUS_CONNECTING,
+  STATUS_INVALID_ADDRESS,
+  STATUS_NO_CHAT_ROOM,
+} from './status-line.js';
+
+/** Number of the latest attempt; an earlier attempt that finishes later changes nothing. */
+let latestAttempt = 0;
+
+type Json = Record<string, unknown>;
+
+function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Json)[key] : undefined;
+}
+
+function presentId(value: unknown): string | number | null {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+    ? value
+    : null;
+}
+
+/** One connection attempt for a slug; every outcome ends in the status line. */
+export async function connectChat(slug: string): Promise<void> {
+  const attempt = ++latestAttempt;
+  const isCurrent = (): boolean => attempt === latestAttempt;
+  setSocketOpen(false);
+  updateChartButton();
+  setStatus(STATUS_CONNECTING);
+  try {
+    const record = await fetchServiceJson(`api/v2/channels/${slug}`);
+    if (!isCurrent()) return;
+    const chatRoomId = presentId(field(field(record, 'chatroom'), 'id'));
+    if (chatRoomId === null) {
+      setStatus(STATUS_NO_CHAT_ROOM);
+      return;
+    }
+    const username = field(field(record, 'user'), 'username');
+    setChannel({ streamerName: typeof username === 'string' ? username : '', channelKey: slug });
+    const channelId = presentId(field(record, 'id'));
+    await loadChannelEmotes(slug, isCurrent);
+    if (!isCurrent()) return;
+    await loadRecentMessages(chatRoomId, channelId, isCurrent);
+    if (!isCurrent()) return;
+    openChatSocket(chatRoomId, channelId);
+  } catch (error) {
+    console.warn('connection attempt failed:', error);
+    if (isCurrent()) setStatus(failedStatus(error));
+  }
+}
+
+/** The connect button: save the typed address first, then connect when it names a channel. */
+export function handleConnectClick(): void {
+  const address = (byId<HTMLInputElement>('kick-url')?.value ?? '').trim();
+  currentSettings.kickUrl = address;
+  saveCurrentSettings();
+  const slug = parseChannelSlug(address, serviceAddresses().kickWebHost);
+  if (!slug) {
+    setStatus(STATUS_INVALID_ADDRESS);
+    return;
+  }
+  setSocketOpen(false);
+  updateChartButton();
+  void connectChat(slug);
+}

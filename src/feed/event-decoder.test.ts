@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { NOTICE_SENDER_NAME } from '../view/chat-entries.js';
+import { DEFAULT_EVENT_TITLE, decodeSocketMessage, FALLBACK_SENDER_NAME } from './event-decoder.js';
+
+const NOW = '2026-12-29T12:00:00.000Z';
+const frame = (event: string, payload: unknown, channel = 'chatrooms.1.v2') =>
+  JSON.stringify({ event, data: JSON.stringify(payload), channel });
+const decode = (text: unknown) => decodeSocketMessage(text, () => NOW);
+const noticeEntry = (content: string) => ({ user: NOTICE_SENDER_NAME, content, record: { created_at: NOW } });
+
+const chat = {
+  id: '9b2e6c1a-5d4f-4a77-9a0e-3c1f2b7d8e61',
+  chatroom_id: 4001,
+  content: '  hi [emote:37226:KEKW]  ',
+  type: 'message',
+  created_at: '2025-07-17T08:44:56+00:00',
+  sender: { id: 55501, username: 'Some_User', slug: 'some_user', identity: { color: '#FF9D00', badges: [] } },
+};
+
+describe('decodeSocketMessage', () => {
+  it('turns a chat message into an entry carrying the whole payload', () => {
+    expect(decode(frame('App\\Events\\ChatMessageEvent', chat))).toEqual({
+      entry: { user: 'Some_User', content: 'hi [emote:37226:KEKW]', record: chat },
+    });
+  });
+
+  it.each([
+    ['white space only', { ...chat, content: ' \n ' }, {}],
+    [
+      'no sender',
+      { id: 'x', content: 'yo' },
+      { entry: { user: FALLBACK_SENDER_NAME, content: 'yo', record: { id: 'x', content: 'yo' } } },
+    ],
+  ])('chat message with %s', (_case, payload, expected) => {
+    expect(decode(frame('App\\Events\\ChatMessageEvent', payload))).toEqual(expected);
+  });
+
+  it.each([
+    ['App\\Events\\SubscriptionEvent', { username: 'Subby', months: 3 }, '🎉 Subbyさんが3ヶ月目のサブスクをしました!'],
+    ['SubscriptionEvent', {}, '🎉 誰かさんが1ヶ月目のサブスクをしました!'],
+    ['SubscriptionEvent', { username: '', months: 0 }, '🎉 誰かさんが1ヶ月目のサブスクをしました!'],
+  ])('subscription %s %j', (event, payload, text) => {
+    expect(decode(frame(event, payload))).toEqual({ notice: { text, kind: 'subscription' }, entry: noticeEntry(text) });
+  });
+
+  it.each([
+    [{ gifter_username: 'Gifter', gifted_usernames: ['a', 'b', 'c'] }, '🎁 Gifterさんが3人にサブスクをギフトしました!'],
+    [{ gifter_username: 'Gifter', gifted_usernames: [] }, '🎁 Gifterさんが1人にサブスクをギフトしました!'],
+    [{ gifted_usernames: ['a'] }, '🎁 匿名さんが1人にサブスクをギフトしました!'],
+  ])('gifted subscriptions %j', (payload, text) => {
+    for (const event of ['GiftedSubscriptionsEvent', 'App\\Events\\GiftedSubscriptionsEvent']) {
+      expect(decode(frame(event, payload, 'chatroom_1'))).toEqual({
+        notice: { text, kind: 'gift' },
+        entry: noticeEntry(text),
+      });
+    }
+  });
+
+  it('pins a tip with its message and lists the message alone under the tipper', () => {
+    const payload = {
+      sender: { username: 'Tipper' },
+      gift: { amount: 1500 },
+      message: ' ナイス ',
+      created_at: '2026-01-02T03:04:05Z',
+    };
+    expect(decode(frame('KicksGifted', payload, 'channel_7'))).toEqual({
+      notice: { text: '💵Tipperが1,500Kicksを贈りました!\nナイス', kind: 'gift' },
+      entry: { user: 'Tipper', content: 'ナイス', record: { created_at: '2026-01-02T03:04:05Z' } },
+    });
+  });
+
+  it.each([
+    [{ sender: { username: 'T' }, gift: { amount: 'lots' } }, '💵Tが0Kicksを贈りました!'],
+    [{ gift: {} }, `💵${FALLBACK_SENDER_NAME}が0Kicksを贈りました!`],
+    [{ sender: { username: 'T' }, gift: { amount: 0 }, message: '   ' }, '💵Tが0Kicksを贈りました!'],
+    [{ sender: { username: 'T' }, gift: { amount: '25' } }, '💵Tが25Kicksを贈りました!'],
+  ])('a tip without message is pinned only: %j', (payload, text) => {
+    expect(decode(frame('App\\Events\\KicksGifted', payload))).toEqual({ notice: { text, kind: 'gift' } });
+  });
+
+  it('gives a tip message without time the current time', () => {
+    const payload = { sender: { username: 'T' }, gift: { amount: 5 }, message: 'gg' };
+    expect(decode(frame('KicksGifted', payload)).entry?.record).toEqual({ created_at: NOW });
+  });
+
+  it.each([
+    [{ username: 'U', reward_title: 'Hydrate', user_input: 'drink!' }, 'U', '🏆【Hydrate】\ndrink!'],
+    [{ username: 'U', reward_title: 'Hydrate' }, 'U', '🏆【Hydrate】'],
+    [{}, FALLBACK_SENDER_NAME, `🏆【${DEFAULT_EVENT_TITLE}】`],
+  ])('titled event %j', (payload, user, content) => {
+    for (const event of ['RewardRedeemedEvent', 'App\\Events\\RewardRedeemedEvent']) {
+      expect(decode(frame(event, payload, 'chatroom_1'))).toEqual({ entry: { user, content, record: payload } });
+    }
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['data not JSON', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: '{oops' })],
+    ['data null payload', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: 'null' })],
+    ['empty data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: '' })],
+    ['no data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent' })],
+    ['a protocol message', JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"1.2"}' })],
+    ['a protocol error', JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: 'x' } })],
+    ['an ignored event', frame('App\\Events\\MessageDeletedEvent', { id: 'x' })],
+    ['the legacy event', frame('App\\Events\\ChatMessageSentEvent', chat)],
+    ['a non-text', 42],
+    ['JSON null', 'null'],
+  ])('drops %s without a trace', (_case, text) => {
+    expect(decode(text)).toEqual({});
+  });
+});
