@@ -1,8 +1,10 @@
 import { host } from '../page/host-bridge-client.js';
 import { currentSettings, replaceCurrentSettings } from '../settings/current-settings.js';
+import { applyChatDirectionState } from '../settings/chat-direction.js';
 import { mergeStoredSettings } from '../settings/settings-record.js';
 import { fillFontChoices, syncControls } from '../settings/sync-controls.js';
 import { saveCurrentSettings } from '../settings/update-setting.js';
+import { scrollToNewest } from '../view/chat-scroll.js';
 import { clampPinnedSeconds } from '../view/pinned-duration.js';
 import { setStatus, STATUS_IDLE } from './status-line.js';
 
@@ -23,4 +25,6 @@ export async function initPage(): Promise<void> {
       .catch((error: unknown) => console.warn('always-on-top request failed:', error));
   }
   setStatus(STATUS_IDLE);
+  applyChatDirectionState();
+  scrollToNewest();
 }

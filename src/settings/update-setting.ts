@@ -1,4 +1,5 @@
 import { host } from '../page/host-bridge-client.js';
+import { renderAllMessages } from '../view/message-list.js';
 import { currentSettings } from './current-settings.js';
 import type { Settings, SettingKey } from './settings-record.js';
 
@@ -12,5 +13,7 @@ export function saveCurrentSettings(): void {
 /** The setter of the appearance controls: store the value, apply its effects, save the whole record. */
 export function updateSetting<K extends SettingKey>(key: K, value: Settings[K]): void {
   currentSettings[key] = value;
+  // Emotes are decided when a message is drawn.
+  if (key === 'hideEmote') renderAllMessages();
   saveCurrentSettings();
 }

@@ -1,0 +1,51 @@
+import type { ChatEntry } from '../contract/host-bridge.js';
+import { byId } from '../page/dom.js';
+
+/** True while the list shows search results instead of the live list. */
+let searchMode = false;
+
+export interface SearchQueries {
+  name: string;
+  comment: string;
+  includePast: boolean;
+}
+
+export function isSearchMode(): boolean {
+  return searchMode;
+}
+
+export function setSearchMode(on: boolean): void {
+  searchMode = on;
+}
+
+/** The search fields as they stand; missing controls count as empty or off. */
+export function readSearchQueries(): SearchQueries {
+  return {
+    name: byId<HTMLInputElement>('search-name')?.value ?? '',
+    comment: byId<HTMLInputElement>('search-comment')?.value ?? '',
+    includePast: byId<HTMLInputElement>('search-include-past')?.checked === true,
+  };
+}
+
+/** A search is in force when either query holds more than spaces, or past entries are included. */
+export function isSearchQuery(queries: SearchQueries): boolean {
+  return queries.name.trim() !== '' || queries.comment.trim() !== '' || queries.includePast;
+}
+
+export function searchModeFromControls(): boolean {
+  return isSearchQuery(readSearchQueries());
+}
+
+/** Both queries trimmed and case-folded; an empty query matches everything; tokens are matched as stored. */
+export function matchesSearch(
+  entry: Pick<ChatEntry, 'user' | 'content'>,
+  nameQuery: string,
+  commentQuery: string,
+): boolean {
+  const name = nameQuery.trim().toLowerCase();
+  const comment = commentQuery.trim().toLowerCase();
+  return (
+    (name === '' || String(entry.user).toLowerCase().includes(name)) &&
+    (comment === '' || String(entry.content).toLowerCase().includes(comment))
+  );
+}

@@ -1,0 +1,64 @@
+import { byId } from '../page/dom.js';
+import { isNewestOnTop } from '../settings/chat-direction.js';
+
+/** Farther than this from the newest end is reading back; exactly this far still follows. */
+export const AWAY_THRESHOLD_PX = 40;
+export const CAP_AT_START = 100;
+export const CAP_READING_BACK = 300;
+export const CAP_AFTER_RETURN = 50;
+
+let userScrolledAway = false;
+let maxShownMessages = CAP_AT_START;
+
+export function isUserScrolledAway(): boolean {
+  return userScrolledAway;
+}
+
+/** Blocks kept while following, and drawn by a live rebuild. */
+export function shownMessageCap(): number {
+  return maxShownMessages;
+}
+
+export function setFollowState(away: boolean, cap: number): void {
+  userScrolledAway = away;
+  maxShownMessages = cap;
+}
+
+export interface ScrollGeometry {
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+}
+
+export function distanceIn(g: ScrollGeometry, newestOnTop: boolean): number {
+  return newestOnTop ? g.scrollTop : g.scrollHeight - g.scrollTop - g.clientHeight;
+}
+
+/** The scroll offset that leaves the view `distance` px from the newest end. */
+export function offsetForDistance(g: ScrollGeometry, distance: number, newestOnTop: boolean): number {
+  const d = Math.max(0, distance);
+  return newestOnTop ? d : g.scrollHeight - g.clientHeight - d;
+}
+
+export function isAwayDistance(distance: number): boolean {
+  return distance > AWAY_THRESHOLD_PX;
+}
+
+function chatWindow(): HTMLElement | null {
+  return byId('chat-window');
+}
+
+export function scrollToNewest(): void {
+  const list = chatWindow();
+  if (list) list.scrollTop = isNewestOnTop() ? 0 : list.scrollHeight;
+}
+
+export function distanceFromNewest(): number {
+  const list = chatWindow();
+  return list ? distanceIn(list, isNewestOnTop()) : 0;
+}
+
+export function scrollToDistance(distance: number): void {
+  const list = chatWindow();
+  if (list) list.scrollTop = offsetForDistance(list, distance, isNewestOnTop());
+}

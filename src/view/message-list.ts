@@ -1,0 +1,85 @@
+import type { ChatEntry } from '../contract/host-bridge.js';
+import { byId } from '../page/dom.js';
+import {
+  isSearchQuery,
+  matchesSearch,
+  readSearchQueries,
+  setSearchMode,
+  type SearchQueries,
+} from '../search/search-state.js';
+import { knownMessages, liveMessages } from './chat-entries.js';
+import {
+  CAP_AFTER_RETURN,
+  CAP_READING_BACK,
+  distanceFromNewest,
+  isAwayDistance,
+  isUserScrolledAway,
+  scrollToDistance,
+  scrollToNewest,
+  setFollowState,
+  shownMessageCap,
+} from './chat-scroll.js';
+import { renderCommentMarkup } from './comment-markup.js';
+import { clearMessageBlocks, insertMessageNode } from './list-nodes.js';
+import { buildMessageBlock } from './message-block.js';
+import { discardPendingRenders, isRenderBusy } from './render-queue.js';
+
+/** The entries a rebuild draws, oldest first: matching ones, only the newest `cap` outside search mode. */
+export function selectShownEntries(
+  source: readonly ChatEntry[],
+  queries: SearchQueries,
+  searchMode: boolean,
+  cap: number,
+): ChatEntry[] {
+  const matching = source.filter((entry) => matchesSearch(entry, queries.name, queries.comment));
+  return searchMode ? matching : matching.slice(Math.max(0, matching.length - cap));
+}
+
+/** Rebuilds the list from the in-memory lists: search results, or the newest live entries. */
+export function renderAllMessages(): void {
+  const queries = readSearchQueries();
+  const searchMode = isSearchQuery(queries);
+  setSearchMode(searchMode);
+  const distance = distanceFromNewest();
+  clearMessageBlocks();
+  discardPendingRenders();
+  const shown = selectShownEntries(searchMode ? knownMessages : liveMessages, queries, searchMode, shownMessageCap());
+  insertMessageNode(shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)));
+  if (isUserScrolledAway()) scrollToDistance(distance);
+}
+
+function showScrollButton(shown: boolean): void {
+  const button = byId('scroll-to-bottom-btn');
+  if (button) button.hidden = !shown;
+}
+
+export function onChatScroll(): void {
+  if (isRenderBusy()) return;
+  const wasAway = isUserScrolledAway();
+  const away = isAwayDistance(distanceFromNewest());
+  showScrollButton(away);
+  if (away === wasAway) return;
+  if (away) {
+    setFollowState(true, CAP_READING_BACK);
+    renderAllMessages();
+  } else {
+    setFollowState(false, CAP_AFTER_RETURN);
+    renderAllMessages();
+    scrollToNewest();
+  }
+}
+
+/** Back to the newest end; the surplus goes with the next flush. */
+export function onScrollButtonClick(): void {
+  setFollowState(false, CAP_AFTER_RETURN);
+  showScrollButton(false);
+  scrollToNewest();
+}
+
+/** After the reading direction changed: following again, rebuilt in the new order, at the newest end. */
+export function onChatDirectionChanged(): void {
+  setFollowState(false, CAP_AFTER_RETURN);
+  showScrollButton(false);
+  renderAllMessages();
+  scrollToNewest();
+}
