@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
+import { startSimulator, type Simulator } from '../sim/index.js';
 import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
 import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
@@ -34,7 +35,12 @@ function recordingWindow(calls: string[]): WindowControl {
   };
 }
 
-export const test = base.extend<{ zelvio: Zelvio }>({
+export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
+  sim: async ({}, use) => {
+    const sim = await startSimulator();
+    await use(sim);
+    await sim.stop();
+  },
   zelvio: async ({ page }, use) => {
     const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-e2e-'));
     const windowCalls: string[] = [];
@@ -89,4 +95,27 @@ export function bridgeRequests(page: Page, channel: string): unknown[][] {
     }
   });
   return seen;
+}
+
+/** Types a channel address and presses the connect button. */
+export async function connect(page: Page, address: string): Promise<void> {
+  await page.locator('#kick-url').fill(address);
+  await page.locator('#connect-btn').click();
+}
+
+/** The entries of a channel's log file, parsed. */
+export function readLog(dir: string, channelName: string): unknown[] {
+  const file = path.join(dir, `chat_history_${channelName}.jsonl`);
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as unknown);
+}
+
+/** Text frames a connection received from the page, parsed. */
+export function framesFrom(sim: Simulator, connectionIndex = 0): { event: string; data: unknown }[] {
+  const connection = sim.connections[connectionIndex];
+  return (connection?.received ?? []).map((text) => JSON.parse(text) as { event: string; data: unknown });
 }

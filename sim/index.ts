@@ -41,6 +41,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
   const pusher = createPusherServer({ appKey, recordLimit });
   const stoppers: Array<() => void> = [];
+  const onStop = (stopper: () => void): (() => void) => {
+    stoppers.push(stopper);
+    return () => {
+      const at = stoppers.indexOf(stopper);
+      if (at >= 0) stoppers.splice(at, 1);
+    };
+  };
   // Set once the simulator exists; a request arriving before that is answered as unknown.
   const control: { current?: ReturnType<typeof createControl> } = {};
   let apiBase = '';
@@ -67,8 +74,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       at: Date.now(),
     });
     const failure = faults.take(apiBase, url.pathname);
-    if (failure) refuseUpgrade(socket, failure);
-    else pusher.handleUpgrade(req, socket, head);
+    if (failure) return refuseUpgrade(socket, failure);
+    const delay = faults.delayFor(apiBase, url.pathname);
+    if (delay <= 0) return pusher.handleUpgrade(req, socket, head);
+    // A delayed handshake keeps the client's socket in its opening state; it may give up meanwhile.
+    const timer = setTimeout(() => {
+      removeStopper();
+      if (!socket.destroyed) pusher.handleUpgrade(req, socket, head);
+    }, delay);
+    const removeStopper = onStop(() => {
+      clearTimeout(timer);
+      socket.destroy();
+    });
   };
   const api = await startHttpHost({
     kind: 'api',
@@ -147,13 +164,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     requests,
     connections: pusher.connections,
     waitFor: (predicate, timeoutMs) => waitFor(predicate, timeoutMs),
-    onStop(stopper) {
-      stoppers.push(stopper);
-      return () => {
-        const at = stoppers.indexOf(stopper);
-        if (at >= 0) stoppers.splice(at, 1);
-      };
-    },
+    onStop,
     stop() {
       stopping ??= (async () => {
         for (const stopper of stoppers.splice(0)) stopper();

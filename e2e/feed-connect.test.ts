@@ -1,0 +1,142 @@
+import type { Simulator } from '../sim/index.js';
+import { bridgeRequests, connect, expect, framesFrom, readLog, test } from './harness.js';
+
+const STATUS = {
+  connecting: '🔄 接続中...',
+  invalid: '⚠️ チャンネルのURLを確認してください',
+  noChatRoom: '⚠️ このチャンネルにはチャットがありません',
+  notFound: '❌ 接続失敗: チャンネルが見つかりません',
+  blocked: '❌ 接続失敗: アクセスが拒否されました (403)',
+  notJson: '❌ 接続失敗: チャンネル情報を読み取れません',
+  offline: '❌ 接続失敗: ネットワークに接続できません',
+  disconnected: '🔴 チャットから切断されました',
+};
+
+function defineAlpha(sim: Simulator) {
+  return sim.defineChannel({ slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 });
+}
+
+test.describe('connection flow', () => {
+  test('connects to a channel, subscribes, shows live comments and logs them under the owner name', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    defineAlpha(sim);
+    const saves = bridgeRequests(page, 'save-settings');
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, '  https://kick.com/alpha/videos?x=1  ');
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Alpha_Owner');
+    await expect(page.locator('#chart-btn')).toBeEnabled();
+    expect(saves.at(-1)?.[0]).toMatchObject({ kickUrl: 'https://kick.com/alpha/videos?x=1' });
+
+    await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+    expect(framesFrom(sim)).toEqual(
+      [
+        'chatrooms.777.v2',
+        'chatroom_777',
+        'chatrooms.777',
+        'channel.501',
+        'channel_501',
+        'predictions-channel-501',
+      ].map((channel) => ({ event: 'pusher:subscribe', data: { auth: '', channel } })),
+    );
+    expect(sim.connections[0]?.query).toMatchObject({ protocol: '7', version: '8.4.0', flash: 'false' });
+
+    const pushed = sim.pushChatMessage(777, { content: 'こんにちは "world" <b>', sender: { username: 'Viewer_1' } });
+    await expect(page.locator('.message .comment').last()).toHaveText('こんにちは "world" <b>');
+    await expect(page.locator('.message .name').last()).toHaveText('Viewer_1');
+    await expect
+      .poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner'))
+      .toEqual([
+        {
+          id: pushed.id,
+          user: 'Viewer_1',
+          content: 'こんにちは "world" <b>',
+          ts: Date.parse(pushed.created_at),
+          tsString: expect.stringMatching(/^\d\d\/\d\d \d\d:\d\d:\d\d$/),
+        },
+      ]);
+  });
+
+  test('subscribes to the chat room only when the record has no channel id', async ({ page, zelvio, sim }) => {
+    defineAlpha(sim);
+    await page.route('**/kick/api/v2/channels/alpha', async (route) => {
+      const response = await route.fetch();
+      const record = (await response.json()) as Record<string, unknown>;
+      delete record.id;
+      await route.fulfill({ response, json: record });
+    });
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 3);
+    await page.waitForTimeout(200);
+    expect(framesFrom(sim).map((f) => (f.data as { channel: string }).channel)).toEqual([
+      'chatrooms.777.v2',
+      'chatroom_777',
+      'chatrooms.777',
+    ]);
+  });
+
+  for (const address of ['https://KICK.COM/alpha', 'alpha', 'https://kick.com/', 'https://kick.com']) {
+    test(`an address without a channel (${address}) is saved and leaves the connection as it is`, async ({
+      page,
+      zelvio,
+      sim,
+    }) => {
+      defineAlpha(sim);
+      await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+      await connect(page, 'https://kick.com/alpha');
+      await expect(page.locator('#chart-btn')).toBeEnabled();
+      await connect(page, address);
+      await expect(page.locator('#status')).toHaveText(STATUS.invalid);
+      await expect.poll(() => zelvio.store.loadSettings().kickUrl).toBe(address);
+      await expect(page.locator('#chart-btn')).toBeEnabled();
+      sim.pushChatMessage(777, { content: 'still here' });
+      await expect(page.locator('.message .comment').last()).toHaveText('still here');
+    });
+  }
+
+  test('tells every failure of the channel lookup apart', async ({ page, zelvio, sim }) => {
+    sim.defineChannel({ slug: 'noroom', username: 'NoRoom', channelId: 9, chatroomId: 10, omitChatroom: true });
+    defineAlpha(sim);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    const cases: [string, () => void, string][] = [
+      ['noroom', () => {}, STATUS.noChatRoom],
+      ['nobody', () => {}, STATUS.notFound],
+      ['alpha', () => sim.failNextBlocked('/api/v2/channels/alpha', 1, 'html'), STATUS.blocked],
+      [
+        'alpha',
+        () => sim.failNext('/api/v2/channels/alpha', 1, 200, '<html>maintenance</html>', 'text/html'),
+        STATUS.notJson,
+      ],
+    ];
+    for (const [slug, arrange, status] of cases) {
+      arrange();
+      await connect(page, `https://kick.com/${slug}`);
+      await expect(page.locator('#status')).toHaveText(status);
+    }
+    expect(sim.connections).toHaveLength(0);
+    await sim.stop();
+    await connect(page, 'https://kick.com/alpha');
+    await expect(page.locator('#status')).toHaveText(STATUS.offline);
+  });
+
+  test('a dropped socket shows the disconnected status, stops and does not reconnect', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    defineAlpha(sim);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, 'https://kick.com/alpha');
+    sim.pushChatMessage(777, { content: 'before the drop' });
+    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
+    sim.dropConnections(4200, 'Please reconnect immediately');
+    await expect(page.locator('#status')).toHaveText(STATUS.disconnected);
+    await expect(page.locator('#chart-btn')).toBeDisabled();
+    await page.waitForTimeout(500);
+    expect(sim.connections).toHaveLength(1);
+    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
+  });
+});

@@ -1,0 +1,113 @@
+import type { Simulator } from '../sim/index.js';
+import { connect, expect, readLog, test } from './harness.js';
+
+function defineTwo(sim: Simulator): void {
+  sim.defineChannel({ slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 });
+  sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888 });
+}
+
+const pings = (sim: Simulator, index = 0) =>
+  (sim.connections[index]?.received ?? []).filter((text) => text === '{"event":"pusher:ping","data":{}}').length;
+
+test.describe('chat socket', () => {
+  test('pings every 20 seconds once open, never before', async ({ page, zelvio, sim }) => {
+    defineTwo(sim);
+    const start = new Date('2026-12-29T12:00:00Z');
+    await page.clock.install({ time: start });
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    // Time stands still from here on unless the test moves it.
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+    await page.waitForTimeout(100);
+    await page.clock.runFor(19_999);
+    expect(pings(sim)).toBe(0);
+    await page.clock.runFor(1);
+    await sim.waitFor(() => pings(sim) === 1);
+    await page.clock.runFor(40_000);
+    await sim.waitFor(() => pings(sim) === 3);
+    await page.waitForTimeout(100);
+    expect(pings(sim)).toBe(3);
+  });
+
+  test('a new channel replaces the socket quietly (code 1000) and keeps the earlier comments', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    defineTwo(sim);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+    sim.pushChatMessage(777, { content: 'from alpha' });
+    await expect(page.locator('.message .comment')).toHaveText(['from alpha']);
+    const statuses: string[] = [];
+    await page.exposeFunction('recordStatus', (text: string) => statuses.push(text));
+    await page.evaluate(() => {
+      const status = document.getElementById('status') as HTMLElement;
+      new MutationObserver(
+        () => void (window as unknown as { recordStatus(t: string): void }).recordStatus(status.textContent ?? ''),
+      ).observe(status, { childList: true, characterData: true, subtree: true });
+    });
+    await connect(page, 'https://kick.com/beta');
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await sim.waitFor(() => sim.connections[0]?.closed !== null && sim.connections[0]?.closed !== undefined);
+    expect(sim.connections[0]?.closed).toMatchObject({ code: 1000, by: 'client' });
+    sim.pushChatMessage(888, { content: 'from beta' });
+    await expect(page.locator('.message .comment')).toHaveText(['from alpha', 'from beta']);
+    expect(statuses).not.toContain('🔴 チャットから切断されました');
+  });
+
+  test('comments still arriving on the old socket are logged under the old channel', async ({ page, zelvio, sim }) => {
+    defineTwo(sim);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+    sim.setDelay('/emotes/beta', 1500);
+    await connect(page, 'https://kick.com/beta');
+    await sim.waitFor(() => sim.requests.some((r) => r.path === '/emotes/beta'));
+    sim.pushChatMessage(777, { content: 'late alpha comment' });
+    await expect(page.locator('.message .comment')).toHaveText(['late alpha comment']);
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    expect(readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ content: 'late alpha comment' }]);
+    expect(readLog(zelvio.userDataDir, 'Beta_Owner')).toEqual([]);
+  });
+
+  test('overlapping attempts: the latest wins and a slower earlier one changes nothing', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    defineTwo(sim);
+    sim.setDelay('/api/v2/channels/alpha', 800);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await connect(page, 'https://kick.com/alpha');
+    await connect(page, 'https://kick.com/beta');
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await sim.waitFor(() => sim.requests.filter((r) => r.path === '/api/v2/channels/alpha').length === 1);
+    await page.waitForTimeout(1200);
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    expect(sim.connections.map((c) => c.subscriptions[0])).toEqual(['chatrooms.888.v2']);
+    expect(sim.requests.some((r) => r.path === '/emotes/alpha')).toBe(false);
+    sim.pushChatMessage(888, { content: 'beta wins' });
+    await expect.poll(() => readLog(zelvio.userDataDir, 'Beta_Owner')).toMatchObject([{ content: 'beta wins' }]);
+  });
+
+  test('a socket replaced while still opening never subscribes, delivers or pings', async ({ page, zelvio, sim }) => {
+    defineTwo(sim);
+    await page.clock.install();
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    sim.setDelay('/app/', 1500);
+    await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => sim.requests.some((r) => r.path.startsWith('/app/')));
+    sim.setDelay('/app/', 0);
+    await connect(page, 'https://kick.com/beta');
+    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await page.waitForTimeout(1800);
+    const subscribed = sim.connections.filter((c) => c.subscriptions.length > 0);
+    expect(subscribed.map((c) => c.subscriptions[0])).toEqual(['chatrooms.888.v2']);
+    await page.clock.runFor(20_000);
+    await sim.waitFor(() => subscribed[0] !== undefined && pings(sim, sim.connections.indexOf(subscribed[0])) === 1);
+    expect(sim.connections.filter((c) => c !== subscribed[0]).every((c) => c.received.length === 0)).toBe(true);
+  });
+});
