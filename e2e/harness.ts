@@ -36,6 +36,7 @@ function recordingWindow(calls: string[]): WindowControl {
 }
 
 export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   sim: async ({}, use) => {
     const sim = await startSimulator();
     await use(sim);
