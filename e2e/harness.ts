@@ -54,7 +54,9 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
       userDataDir,
       store: openSettingsStore(userDataDir),
       windowCalls,
+      /** A second call is a restart of the program on the same data folder. */
       async open(options = {}) {
+        await started.shell?.close();
         if (options.stored) zelvio.store.saveSettings(options.stored);
         const service = options.service;
         const shell = await startBrowserShell({

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -18,10 +18,16 @@ function electronBinary(): string | null {
   }
 }
 
+/** Stops the child with the signal this process gets, so nothing is left running. */
+function forwardSignals(child: ChildProcess): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+}
+
 function startBrowserShell(reason: string): void {
   console.log(`デスクトップ版 (Electron) を起動できません (${reason})。ブラウザ版で起動します。`);
   const cli = path.join(root, 'src', 'host', 'browser', 'serve-cli.ts');
   const child = spawn(process.execPath, ['--import', 'tsx', cli, '--open', ...passThrough], { stdio: 'inherit' });
+  forwardSignals(child);
   child.on('exit', (code) => process.exit(code ?? 0));
 }
 
@@ -32,6 +38,7 @@ else if (noDisplay) startBrowserShell('画面がありません');
 else {
   const startedAt = Date.now();
   const child = spawn(binary, [root, ...passThrough], { stdio: 'inherit' });
+  forwardSignals(child);
   child.on('error', (error) => startBrowserShell(error.message));
   child.on('exit', (code) => {
     // An Electron that dies at once could not start here; anything later is the user closing it.

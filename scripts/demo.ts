@@ -1,0 +1,41 @@
+// An offline demo: the simulated service with a lively demo channel, and Zelvio pointed at it.
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import path from 'node:path';
+import { openSettingsStore } from '../src/host/settings-store.js';
+import { setupDemoChannel, startSimulator } from '../sim/index.js';
+
+const root = path.resolve(import.meta.dirname, '..');
+const rate = Number(process.env.ZELVIO_DEMO_RATE ?? 6);
+const dataDir = process.env.ZELVIO_USER_DATA ?? path.join(os.tmpdir(), 'zelvio-demo');
+
+const sim = await startSimulator();
+const demo = setupDemoChannel(sim, { rate: Number.isFinite(rate) ? rate : 6 });
+const address = `https://kick.com/${demo.channel.slug}`;
+// The demo keeps its own data folder, so the user's settings and logs stay untouched.
+const store = openSettingsStore(dataDir);
+store.saveSettings({ ...store.loadSettings(), kickUrl: address });
+
+console.log(`デモ: ${address} を入力して「接続」を押してください (データ: ${dataDir})`);
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'start.ts'), '--port', '0'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    ZELVIO_USER_DATA: dataDir,
+    ZELVIO_KICK_WEB_HOST: 'kick.com',
+    ZELVIO_KICK_API_BASE: sim.apiBase,
+    ZELVIO_KICK_FILES_BASE: sim.filesBase,
+    ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
+    ZELVIO_CHAT_APP_KEY: sim.appKey,
+  },
+});
+
+const stop = (): void => {
+  child.kill('SIGTERM');
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+child.on('exit', (code) => {
+  demo.stop();
+  void sim.stop().then(() => process.exit(code ?? 0));
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { readEmoteList, readRecentMessages } from './channel-lookups.js';
+
+describe('readEmoteList', () => {
+  it('keeps each id once and the first emote of a name', () => {
+    const answer = [
+      { id: 4003, slug: 'alpha', emotes: [{ id: 1, name: 'Wave' }, { id: 2, name: 'Wave' }, null, { id: 3 }] },
+      {
+        id: 'Global',
+        emotes: [
+          { id: 1, name: 'Other' },
+          { id: 4, name: 'Dance' },
+        ],
+      },
+      { id: 'Emoji', name: 'Emojis' },
+    ];
+    expect(readEmoteList(answer)).toEqual({
+      names: new Map([
+        ['Wave', '1'],
+        ['Other', '1'],
+        ['Dance', '4'],
+      ]),
+      ids: ['1', '2', '3', '4'],
+    });
+  });
+
+  it('reads an absent body as empty and refuses a body that is not a list', () => {
+    expect(readEmoteList(null)).toEqual({ names: new Map(), ids: [] });
+    expect(() => readEmoteList({ error: 'blocked' })).toThrow();
+  });
+});
+
+describe('readRecentMessages', () => {
+  const at = (iso: string, extra: Record<string, unknown> = {}) => ({
+    id: iso,
+    created_at: iso,
+    content: iso,
+    ...extra,
+  });
+
+  it('sorts oldest first and leaves out comments of another chat room', () => {
+    const body = {
+      data: {
+        messages: [
+          at('2026-01-01T00:00:03Z', { chatroom_id: 7 }),
+          at('2026-01-01T00:00:02Z', { chatroom_id: 99 }),
+          at('2026-01-01T00:00:01Z'),
+        ],
+      },
+    };
+    expect(readRecentMessages(body, 7).map((m) => m.id)).toEqual(['2026-01-01T00:00:01Z', '2026-01-01T00:00:03Z']);
+  });
+
+  it('answers nothing without data and refuses a list that is not a list', () => {
+    expect(readRecentMessages({ status: { code: 404 }, data: null }, 7)).toEqual([]);
+    expect(() => readRecentMessages({ data: { messages: 'x' } }, 7)).toThrow();
+  });
+});
