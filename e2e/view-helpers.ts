@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
-import { startSimulator, type ChannelDef, type Simulator } from '../sim/index.js';
-import { expect, test as base, type Zelvio } from './harness.js';
+import type { ChannelDef, Simulator } from '../sim/index.js';
+import { expect, type Zelvio } from './harness.js';
 
-export { expect };
+export { expect, test } from './harness.js';
 
 export const CHANNEL = { slug: 'viewtest', username: 'View_Owner', channelId: 801, chatroomId: 901 } as const;
-
-/** The harness with a simulated service of its own, stopped after each test. */
-export const test = base.extend<{ service: Simulator }>({
-  // Playwright reads a fixture's needs from its pattern; an empty one would trip the linter.
-  service: async ({ browserName: _browser }, use) => {
-    const sim = await startSimulator();
-    await use(sim);
-    await sim.stop();
-  },
-});
 
 /** Opens the page against the service and connects to the test channel; resolves once the socket listens. */
 export async function openConnected(

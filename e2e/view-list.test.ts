@@ -9,9 +9,9 @@ import {
 } from './view-helpers.js';
 
 test.describe('message list', () => {
-  test('120 comments after start-up: the newest 100 stay, scrolled to the bottom', async ({ zelvio, service }) => {
-    const page = await openConnected(zelvio, service);
-    pushComments(service, 120);
+  test('120 comments after start-up: the newest 100 stay, scrolled to the bottom', async ({ zelvio, sim }) => {
+    const page = await openConnected(zelvio, sim);
+    pushComments(sim, 120);
     await waitForBlocks(page, 100);
     await expect
       .poll(() => listState(page))
@@ -24,9 +24,9 @@ test.describe('message list', () => {
       });
   });
 
-  test('reading back past 40 px and returning', async ({ zelvio, service }) => {
-    const page = await openConnected(zelvio, service);
-    pushComments(service, 120);
+  test('reading back past 40 px and returning', async ({ zelvio, sim }) => {
+    const page = await openConnected(zelvio, sim);
+    pushComments(sim, 120);
     await waitForBlocks(page, 100);
 
     await scrollFromNewest(page, 40);
@@ -35,7 +35,7 @@ test.describe('message list', () => {
     await scrollFromNewest(page, 41);
     expect(await listState(page)).toMatchObject({ blocks: 120, first: 'comment 1', distance: 41, buttonShown: true });
 
-    pushComments(service, 1, 121);
+    pushComments(sim, 1, 121);
     await waitForBlocks(page, 121);
     const away = await listState(page);
     expect(away).toMatchObject({ first: 'comment 1', last: 'comment 121', buttonShown: true });
@@ -53,10 +53,10 @@ test.describe('message list', () => {
 
   test('the scroll-to-latest button jumps to the newest; the surplus goes with the next comment', async ({
     zelvio,
-    service,
+    sim,
   }) => {
-    const page = await openConnected(zelvio, service);
-    pushComments(service, 120);
+    const page = await openConnected(zelvio, sim);
+    pushComments(sim, 120);
     await waitForBlocks(page, 100);
     await scrollFromNewest(page, 300);
     const button = page.locator('#scroll-to-bottom-btn');
@@ -68,24 +68,24 @@ test.describe('message list', () => {
     await expect(button).toBeHidden();
     expect(await listState(page)).toMatchObject({ blocks: 120, distance: 0 });
 
-    pushComments(service, 1, 121);
+    pushComments(sim, 1, 121);
     await waitForBlocks(page, 50);
     expect(await listState(page)).toMatchObject({ first: 'comment 72', last: 'comment 121', distance: 0 });
   });
 
   test('newest on top: a batch goes to the top newest first, the oldest leave from the bottom', async ({
     zelvio,
-    service,
+    sim,
   }) => {
-    const page = await openConnected(zelvio, service, { stored: { chatDirection: 'top' } });
+    const page = await openConnected(zelvio, sim, { stored: { chatDirection: 'top' } });
     await expect(page.locator('body')).toHaveClass(/chat-reversed/);
-    pushComments(service, 3);
+    pushComments(sim, 3);
     await waitForBlocks(page, 3);
     expect(await listState(page)).toMatchObject({ first: 'comment 3', last: 'comment 1', scrollTop: 0 });
     // The spacer stays the last element of the list.
     expect(await page.locator('#chat-window > :last-child').getAttribute('class')).toBe('spacer');
 
-    pushComments(service, 102, 4);
+    pushComments(sim, 102, 4);
     await waitForBlocks(page, 100);
     expect(await listState(page)).toMatchObject({ distance: 0 });
     const shown = await page.locator('#chat-window > .message > .comment').allTextContents();
@@ -99,9 +99,9 @@ test.describe('message list', () => {
     expect(Math.round((buttonBox?.y ?? 0) - (areaBox?.y ?? 0))).toBe(15);
   });
 
-  test('switching the direction redraws the newest 50 in the new order', async ({ page, zelvio, service }) => {
-    await openConnected(zelvio, service);
-    pushComments(service, 120);
+  test('switching the direction redraws the newest 50 in the new order', async ({ page, zelvio, sim }) => {
+    await openConnected(zelvio, sim);
+    pushComments(sim, 120);
     await waitForBlocks(page, 100);
     await page.locator('.tab-btn[data-tab="chat"]').click();
     const toggle = page.locator('#chat-direction-top');
