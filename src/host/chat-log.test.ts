@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { createHostHandlers, type HostHandlers } from './host-handlers.js';
 import { readServiceConfig } from './service-config.js';
@@ -10,7 +10,7 @@ import { openSettingsStore, type SettingsStore } from './settings-store.js';
 let dataDir: string;
 let store: SettingsStore;
 let handlers: HostHandlers;
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-log-'));
