@@ -50,6 +50,8 @@ export function appWindowArgs(url: string, profileDir: string, runningAsRoot: bo
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The page is Japanese; a translation bar would cover the overlay.
+    '--disable-features=Translate',
     // Chromium refuses to start as root with its sandbox; ordinary users keep it.
     ...(runningAsRoot ? ['--no-sandbox'] : []),
   ];
