@@ -2,7 +2,7 @@ import type { Simulator } from '../sim/index.js';
 import { bridgeRequests, connect, expect, framesFrom, readLog, test } from './harness.js';
 
 const STATUS = {
-  connecting: '🔄 接続中...',
+  connecting: '🔄 接続しています...',
   invalid: '⚠️ チャンネルのURLを確認してください',
   noChatRoom: '⚠️ このチャンネルにはチャットがありません',
   notFound: '❌ 接続失敗: チャンネルが見つかりません',
@@ -25,7 +25,10 @@ test.describe('connection flow', () => {
     defineAlpha(sim);
     const saves = bridgeRequests(page, 'save-settings');
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    sim.setDelay('/api/v2/channels/alpha', 400);
     await connect(page, '  https://kick.com/alpha/videos?x=1  ');
+    await expect(page.locator('#status')).toHaveText(STATUS.connecting);
+    await expect(page.locator('#chart-btn')).toBeDisabled();
     await expect(page.locator('#status')).toHaveText('🟢 接続中: Alpha_Owner');
     await expect(page.locator('#chart-btn')).toBeEnabled();
     expect(saves.at(-1)?.[0]).toMatchObject({ kickUrl: 'https://kick.com/alpha/videos?x=1' });

@@ -4,7 +4,7 @@ import { ServiceRequestError } from './service-api.js';
 
 export const STATUS_IDLE = '🟡未接続';
 export const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
-export const STATUS_CONNECTING = '🔄 接続中...';
+export const STATUS_CONNECTING = '🔄 接続しています...';
 export const STATUS_NO_CHAT_ROOM = '⚠️ このチャンネルにはチャットがありません';
 export const STATUS_SOCKET_ERROR = '⚠️ チャット接続でエラーが発生しました';
 export const STATUS_DISCONNECTED = '🔴 チャットから切断されました';
