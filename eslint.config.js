@@ -37,6 +37,7 @@ function ownedGlobals(except) {
     WebSocket: 'src/feed/',
     speechSynthesis: 'src/speech/',
     SpeechSynthesisUtterance: 'src/speech/',
+    requestAnimationFrame: 'src/view/render-queue.ts',
   };
   return Object.entries(owners)
     .filter(([, owner]) => owner !== except)
@@ -74,6 +75,10 @@ export default tseslint.config(
   },
   { files: ['src/feed/**/*.ts'], rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/feed/')] } },
   { files: ['src/speech/**/*.ts'], rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/speech/')] } },
+  {
+    files: ['src/view/render-queue.ts'],
+    rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/view/render-queue.ts')] },
+  },
   {
     files: PAGE.filter((glob) => !glob.startsWith('src/stats/')),
     rules: {
