@@ -24,7 +24,7 @@ export async function initPage(): Promise<void> {
       .toggleAlwaysOnTop(true)
       .catch((error: unknown) => console.warn('always-on-top request failed:', error));
   }
-  setStatus(STATUS_IDLE);
   applyChatDirectionState();
+  setStatus(STATUS_IDLE);
   scrollToNewest();
 }
