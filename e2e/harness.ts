@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, type Page, type Request } from '@playwright/test';
 import { startSimulator, type Simulator } from '../sim/index.js';
 import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
@@ -89,14 +89,17 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
 
 export { expect } from '@playwright/test';
 
-/** Bodies of the host requests of one channel that the page sent so far. */
+/** The host requests of one channel that a page request carries (the page sends them in batches). */
+export function requestsOf(request: Request, channel: string): unknown[][] {
+  if (request.method() !== 'POST' || !request.url().endsWith('/bridge')) return [];
+  const body = JSON.parse(request.postData() ?? '{}') as { requests?: { channel: string; args: unknown[] }[] };
+  return (body.requests ?? []).filter((r) => r.channel === channel).map((r) => r.args);
+}
+
+/** Arguments of the host requests of one channel that the page sent so far. */
 export function bridgeRequests(page: Page, channel: string): unknown[][] {
   const seen: unknown[][] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith(`/bridge/${channel}`)) {
-      seen.push((JSON.parse(request.postData() ?? '{}') as { args: unknown[] }).args);
-    }
-  });
+  page.on('request', (request) => seen.push(...requestsOf(request, channel)));
   return seen;
 }
 

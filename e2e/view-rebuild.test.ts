@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
+import { requestsOf } from './harness.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 
 const shownComments = (page: Page) => page.locator('#chat-window > .message > .comment').allTextContents();
@@ -56,8 +57,8 @@ test.describe('list rebuilds', () => {
     });
     await openConnected(zelvio, sim);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
-    const asked = page.waitForRequest((r) => r.url().endsWith('/bridge/cache-emote'));
-    const answered = page.waitForResponse((r) => r.url().endsWith('/bridge/cache-emote'));
+    const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
+    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
     say(sim, 'user_1', 'slow [emote:4243:Slow]');
     await asked;
     say(sim, 'user_2', 'queued meanwhile');
@@ -84,8 +85,8 @@ test.describe('list rebuilds', () => {
     say(sim, 'match_me', 'earlier');
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
-    const asked = page.waitForRequest((r) => r.url().endsWith('/bridge/cache-emote'));
-    const answered = page.waitForResponse((r) => r.url().endsWith('/bridge/cache-emote'));
+    const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
+    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
     say(sim, 'someone', 'slow [emote:4243:Slow]');
     await asked;
     await typeSearchName(page, 'match');

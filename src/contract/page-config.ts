@@ -10,6 +10,5 @@ export interface PageConfig {
 export const PAGE_CONFIG_PATH = 'config.json';
 export const SERVICE_PROXY_PREFIX = 'kick/';
 export const EMOTE_FILE_PREFIX = 'emote-cache/';
-export const BRIDGE_HTTP_PREFIX = 'bridge/';
 /** Header a shell's forwarder sets when the service itself could not be reached. */
 export const SERVICE_UNREACHABLE_HEADER = 'X-Zelvio-Service-Unreachable';

@@ -1,5 +1,5 @@
 import { BRIDGE_GLOBAL_NAME, buildHostBridge, type HostBridge, type HostChannel } from '../contract/host-bridge.js';
-import { BRIDGE_HTTP_PREFIX } from '../contract/page-config.js';
+import { BRIDGE_HTTP_PATH, MAX_BRIDGE_BATCH, type BridgeLine } from '../contract/http-bridge.js';
 
 let hostBridge: HostBridge | null = null;
 
@@ -9,23 +9,81 @@ export function host(): HostBridge {
   return hostBridge;
 }
 
-interface HttpAnswer {
-  ok?: boolean;
-  value?: unknown;
-  error?: string;
+interface QueuedRequest {
+  channel: HostChannel;
+  args: unknown[];
+  resolve(value: unknown): void;
+  reject(error: Error): void;
 }
 
-async function invokeOverHttp(channel: HostChannel, args: unknown[]): Promise<unknown> {
-  const response = await fetch(`${BRIDGE_HTTP_PREFIX}${channel}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ args }),
+// Requests must reach the host in the order they were made (a folder change before the next log line),
+// so one batch is sent at a time; requests made meanwhile travel together in the next one.
+const queue: QueuedRequest[] = [];
+let sending = false;
+
+async function readLines(response: Response, onLine: (line: BridgeLine) => void): Promise<void> {
+  if (!response.body) throw new Error('no answer body');
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffered = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffered += value;
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    for (const line of lines) if (line) onLine(JSON.parse(line) as BridgeLine);
+  }
+}
+
+async function sendBatch(batch: QueuedRequest[]): Promise<void> {
+  let released = false;
+  const release = (): void => {
+    if (released) return;
+    released = true;
+    sendNext();
+  };
+  const answered = new Set<number>();
+  try {
+    const response = await fetch(BRIDGE_HTTP_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) }),
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    await readLines(response, (line) => {
+      if ('started' in line) return release();
+      const request = batch[line.index];
+      if (!request || answered.has(line.index)) return;
+      answered.add(line.index);
+      if (line.ok) {
+        request.resolve(line.value);
+        // A browser tab can only close itself, and only where the browser allows it.
+        if (request.channel === 'request-app-close') window.close();
+      } else {
+        request.reject(new Error(line.error));
+      }
+    });
+  } catch (error) {
+    console.warn('host request transport failed:', error);
+  } finally {
+    batch.forEach((request, index) => {
+      if (!answered.has(index)) request.reject(new Error(`${request.channel}: no answer from the host`));
+    });
+    release();
+  }
+}
+
+function sendNext(): void {
+  const batch = queue.splice(0, MAX_BRIDGE_BATCH);
+  sending = batch.length > 0;
+  if (sending) void sendBatch(batch);
+}
+
+function invokeOverHttp(channel: HostChannel, args: unknown[]): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    queue.push({ channel, args, resolve, reject });
+    if (!sending) sendNext();
   });
-  const answer = (await response.json().catch(() => ({}))) as HttpAnswer;
-  if (!response.ok || answer.ok !== true) throw new Error(answer.error ?? `${channel} failed: HTTP ${response.status}`);
-  // A browser tab can only close itself, and only where the browser allows it.
-  if (channel === 'request-app-close') window.close();
-  return answer.value;
 }
 
 /** Uses the desktop preload's bridge when present, else the browser shell's HTTP requests. */

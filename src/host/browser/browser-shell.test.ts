@@ -39,12 +39,27 @@ function request(
   });
 }
 
-const bridge = (channel: string, args: unknown[], headers: Record<string, string> = {}) =>
-  request(`/${shell.token}/bridge/${channel}`, {
+/** Sends requests as the page does and answers the status and the streamed lines. */
+async function batch(requests: { channel: string; args: unknown[] }[], headers: Record<string, string> = {}) {
+  const answer = await request(`/${shell.token}/bridge`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${shell.port}`, ...headers },
-    body: JSON.stringify({ args }),
+    body: JSON.stringify({ requests }),
   });
+  const lines =
+    answer.status === 200
+      ? answer.body
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as unknown)
+      : [];
+  return { status: answer.status, lines };
+}
+
+const bridge = async (channel: string, args: unknown[], headers: Record<string, string> = {}) => {
+  const { status, lines } = await batch([{ channel, args }], headers);
+  return { status, answer: lines[1] };
+};
 
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-shell-'));
@@ -54,6 +69,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page');
   upstream = http.createServer((req, res) => {
+    if (req.url === '/emotes/slow/fullsize') {
+      setTimeout(() => res.end('png'), 300);
+      return;
+    }
     upstreamHits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ path: req.url }));
@@ -64,7 +83,7 @@ beforeAll(async () => {
     port: 0,
     userDataDir: path.join(root, 'data'),
     pageDir,
-    serviceConfig: readServiceConfig({ ZELVIO_KICK_API_BASE: apiBase }),
+    serviceConfig: readServiceConfig({ ZELVIO_KICK_API_BASE: apiBase, ZELVIO_KICK_FILES_BASE: apiBase }),
     deps: {
       window: {
         setAlwaysOnTop: (on) => windowCalls.push(`top:${on}`),
@@ -128,20 +147,43 @@ describe('browser shell', () => {
   });
 
   it('answers requests and refuses malformed ones', async () => {
-    expect(await bridge('toggle-always-on-top', [false]).then((r) => JSON.parse(r.body))).toEqual({
-      ok: true,
-      value: null,
+    expect(await bridge('toggle-always-on-top', [false])).toEqual({
+      status: 200,
+      answer: { index: 0, ok: true, value: null },
     });
     expect(windowCalls.at(-1)).toBe('top:false');
-    const saved = await bridge('save-settings', [{ kickUrl: 'https://kick.com/a', extra: 1 }]);
-    expect(saved.status).toBe(200);
-    expect(JSON.parse((await bridge('load-settings', [])).body)).toEqual({
+    await bridge('save-settings', [{ kickUrl: 'https://kick.com/a', extra: 1 }]);
+    expect((await bridge('load-settings', [])).answer).toEqual({
+      index: 0,
       ok: true,
       value: { kickUrl: 'https://kick.com/a', extra: 1 },
     });
-    expect((await bridge('toggle-always-on-top', ['yes'])).status).toBe(400);
-    expect((await bridge('save-settings', [[1, 2]])).status).toBe(400);
-    expect((await bridge('no-such-channel', [])).status).toBe(404);
+    expect((await bridge('toggle-always-on-top', ['yes'])).answer).toMatchObject({ ok: false, error: /truth value/ });
+    expect((await bridge('save-settings', [[1, 2]])).answer).toMatchObject({ ok: false });
+    expect((await bridge('no-such-channel', [])).answer).toMatchObject({ ok: false, error: /no such request/ });
+    expect((await batch([])).status).toBe(400);
+    const raw = await request(`/${shell.token}/bridge`, { method: 'POST', body: '{not json' });
+    expect(raw.status).toBe(400);
+  });
+
+  it('starts a batch in order and answers each request as it completes', async () => {
+    const logDir = path.join(root, 'ordered-logs');
+    const entry = { id: null, user: 'u', content: 'line', ts: 1, tsString: '01/01 00:00:00' };
+    const { status, lines } = await batch([
+      { channel: 'cache-emote', args: ['slow'] },
+      { channel: 'save-settings', args: [{ chatSavePath: logDir }] },
+      { channel: 'append-chat-line', args: ['Chan', entry] },
+      { channel: 'append-chat-line', args: ['Chan', { ...entry, content: 'second' }] },
+    ]);
+    expect(status).toBe(200);
+    expect(lines[0]).toEqual({ started: 4 });
+    // The emote waits for the file host; the others complete before it.
+    expect(lines.at(-1)).toEqual({ index: 0, ok: true, value: path.join(root, 'data', 'emotes', 'slow.png') });
+    expect(fs.readFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), 'utf8').split('\n')).toEqual([
+      JSON.stringify(entry),
+      JSON.stringify({ ...entry, content: 'second' }),
+      '',
+    ]);
   });
 
   it('forwards GETs of the service API paths only', async () => {

@@ -1,9 +1,8 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { isHostChannel } from '../../contract/host-bridge.js';
+import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
 import {
-  BRIDGE_HTTP_PREFIX,
   EMOTE_FILE_PREFIX,
   PAGE_CONFIG_PATH,
   SERVICE_PROXY_PREFIX,
@@ -12,6 +11,7 @@ import {
 import { EMOTE_CACHE_DIR } from '../emote-cache.js';
 import { createHostHandlers, type HostDeps } from '../host-handlers.js';
 import { BadRequestError } from '../request-guards.js';
+import { answerBridgeBatch } from './bridge-route.js';
 import { contentSecurityPolicy, toPageConfig, type ServiceConfig } from '../service-config.js';
 import { forwardServiceRequest, type FetchLike } from '../service-forwarder.js';
 import { openSettingsStore } from '../settings-store.js';
@@ -35,7 +35,7 @@ export interface BrowserShell {
   close(): Promise<void>;
 }
 
-const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -98,20 +98,15 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     const method = req.method ?? 'GET';
-    if (rest.startsWith(BRIDGE_HTTP_PREFIX)) {
-      const channel = rest.slice(BRIDGE_HTTP_PREFIX.length);
-      if (method !== 'POST' || !isHostChannel(channel))
-        return sendJson(res, 404, { ok: false, error: 'no such request' });
+    if (rest === BRIDGE_HTTP_PATH) {
+      if (method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+      let body: string;
       try {
-        const body: unknown = JSON.parse((await readBody(req)) || '{}');
-        const args = (body as { args?: unknown }).args ?? [];
-        if (!Array.isArray(args)) throw new BadRequestError(`${channel}: arguments must be a list`);
-        const value: unknown = await handlers[channel](args);
-        return sendJson(res, 200, { ok: true, value: value ?? null });
+        body = await readBody(req);
       } catch (error) {
-        const status = error instanceof BadRequestError || error instanceof SyntaxError ? 400 : 500;
-        return sendJson(res, status, { ok: false, error: error instanceof Error ? error.message : String(error) });
+        return sendJson(res, 413, { error: error instanceof Error ? error.message : String(error) });
       }
+      return answerBridgeBatch(res, body, handlers);
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
     if (rest.startsWith(SERVICE_PROXY_PREFIX)) {
