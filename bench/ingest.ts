@@ -8,8 +8,18 @@ import { startSimulator, startTraffic } from '../sim/index.js';
 import { startBrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
 
-const RATES = [50, 200, 1_000, 2_000];
-const RUN_MS = 20_000;
+interface Run {
+  rate: number;
+  traffic: 'chat' | 'mixed';
+}
+
+// Chat alone at each rate; then the generator's full mix (notices, tips, rewards, repeats) for comparison.
+const RUNS: Run[] = [
+  ...[50, 200, 1_000, 2_000].map((rate) => ({ rate, traffic: 'chat' as const })),
+  ...[200, 1_000].map((rate) => ({ rate, traffic: 'mixed' as const })),
+];
+const RUN_MS = Number(process.env.BENCH_SECONDS ?? 20) * 1000;
+const ONLY_RATE = process.env.BENCH_RATE ? Number(process.env.BENCH_RATE) : null;
 const CHANNEL = {
   slug: 'benchmark',
   username: 'Bench_Owner',
@@ -113,20 +123,26 @@ async function main(): Promise<void> {
       sim.connections.some((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)),
     );
 
-    for (const rate of RATES) {
+    for (const { rate, traffic } of RUNS.filter((r) => ONLY_RATE === null || r.rate === ONLY_RATE)) {
       await resetCounters(page);
       const heapBefore = await heapMb(cdp);
-      const run = startTraffic(sim, { slug: CHANNEL.slug, ratePerSecond: rate, durationMs: RUN_MS, seed: rate });
+      const run = startTraffic(sim, {
+        slug: CHANNEL.slug,
+        ratePerSecond: rate,
+        durationMs: RUN_MS,
+        seed: rate,
+        chatOnly: traffic === 'chat',
+      });
       await run.done;
       await page.waitForTimeout(500);
       const counters = await readCounters(page);
       const heapAfter = await heapMb(cdp);
       rows.push(
-        `| ${rate} | ${(run.sent / (RUN_MS / 1000)).toFixed(0)} | ${(counters.drawn / (RUN_MS / 1000)).toFixed(0)} | ` +
+        `| ${rate} | ${traffic} | ${(run.sent / (RUN_MS / 1000)).toFixed(0)} | ${(counters.drawn / (RUN_MS / 1000)).toFixed(0)} | ` +
           `${percentile(counters.frames, 95).toFixed(1)} | ${Math.max(0, ...counters.frames).toFixed(1)} | ` +
           `${counters.blocks} | ${heapBefore.toFixed(1)} | ${heapAfter.toFixed(1)} |`,
       );
-      console.error(`rate ${rate}/s done`);
+      console.error(`${traffic} ${rate}/s done`);
     }
   } finally {
     await browser.close();
@@ -136,9 +152,9 @@ async function main(): Promise<void> {
   }
   console.log(`Chat ingest in Chromium, ${RUN_MS / 1000} s per rate (frame times from display-frame callbacks)\n`);
   console.log(
-    '| rate (msg/s) | events sent/s | drawn/s | p95 frame (ms) | worst frame (ms) | blocks | heap before (MB) | heap after (MB) |',
+    '| rate (msg/s) | traffic | events sent/s | drawn/s | p95 frame (ms) | worst frame (ms) | blocks | heap before (MB) | heap after (MB) |',
   );
-  console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---:|---|---:|---:|---:|---:|---:|---:|---:|');
   for (const row of rows) console.log(row);
 }
 

@@ -8,6 +8,8 @@ export type TrafficOptions = {
   durationMs?: number;
   seed?: number;
   tickMs?: number;
+  // Chat messages only: no notices, rewards or repeats.
+  chatOnly?: boolean;
 };
 
 export type TrafficRun = {
@@ -41,6 +43,11 @@ export function startTraffic(sim: Simulator, options: TrafficOptions): TrafficRu
     const due = Math.min(total, Math.floor(((performance.now() - started) * rate) / 1000));
     for (let n = Math.min(due - emitted, perTickCap); n > 0; n--) {
       emitted++;
+      if (options.chatOnly) {
+        sim.pushChatMessage(def.chatroomId, source.chat());
+        sent++;
+        continue;
+      }
       for (const e of source.next()) {
         if (e.chat) sim.pushChatMessage(def.chatroomId, e.payload as ChatMessagePayload);
         else sim.pushEvent(e.channel, e.event, e.payload);

@@ -22,6 +22,7 @@ import {
 import { renderCommentMarkup } from './comment-markup.js';
 import { clearMessageBlocks, insertMessageNode } from './list-nodes.js';
 import { buildMessageBlock } from './message-block.js';
+import { isReaderScrolling } from './reader-input.js';
 import { discardPendingRenders, isRenderBusy } from './render-queue.js';
 
 /** The entries a rebuild draws, oldest first: matching ones, only the newest `cap` outside search mode. */
@@ -54,7 +55,7 @@ function showScrollButton(shown: boolean): void {
 }
 
 export function onChatScroll(): void {
-  if (isRenderBusy()) return;
+  if (isRenderBusy() && !isReaderScrolling()) return;
   const wasAway = isUserScrolledAway();
   const away = isAwayDistance(distanceFromNewest());
   showScrollButton(away);

@@ -35,7 +35,11 @@ export function fitPinnedInset(): void {
   const list = byId('chat-window');
   const area = pinnedArea();
   if (!list || !area) return;
-  list.style.paddingBottom = `${baseInset(list) + area.getBoundingClientRect().height}px`;
+  const height = area.getBoundingClientRect().height;
+  list.style.paddingBottom = `${baseInset(list) + height}px`;
+  // The scroll-to-latest button rises above the notices, which would otherwise cover it.
+  const noticesHeight = area.childElementCount > 0 ? height : 0;
+  area.parentElement?.style.setProperty('--pinned-notices-height', `${noticesHeight}px`);
 }
 
 function setNoticeTimer(notice: HTMLElement, ms: number, action: () => void): void {

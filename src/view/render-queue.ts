@@ -5,6 +5,7 @@ import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scro
 import { renderCommentMarkup, renderCommentMarkupAsync } from './comment-markup.js';
 import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
 import { buildMessageBlock } from './message-block.js';
+import { isReaderScrolling } from './reader-input.js';
 
 const SETTLE_MS = 150;
 
@@ -87,11 +88,16 @@ export async function flushRenderQueue(): Promise<void> {
   renderScheduled = false;
   if (batch === null) return;
   insertMessageNode(batch);
-  const following = !isUserScrolledAway();
-  if (following) {
+  // While the reader is moving the list, neither trim it nor pull it back; their scroll decides.
+  const following = (): boolean => !isUserScrolledAway() && !isReaderScrolling();
+  if (following()) {
     removeSurplusBlocks(shownMessageCap());
     scrollToNewest();
   }
   startSettling();
-  if (following) onNextFrame(scrollToNewest);
+  if (following()) {
+    onNextFrame(() => {
+      if (following()) scrollToNewest();
+    });
+  }
 }

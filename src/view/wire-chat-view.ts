@@ -5,6 +5,7 @@ import { onChatClick } from './chat-click.js';
 import { setEntryConsumers } from './chat-entries.js';
 import { onChatScroll, onScrollButtonClick } from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
+import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
 
 /** The chat area's listeners and the drawing hand-off of new entries; called once at start. */
@@ -12,6 +13,7 @@ export function wireChatView(): void {
   const list = byId('chat-window');
   list?.addEventListener('scroll', onChatScroll, { passive: true });
   list?.addEventListener('click', onChatClick);
+  wireReaderInput();
   byId('scroll-to-bottom-btn')?.addEventListener('click', onScrollButtonClick);
   const direction = byId<HTMLInputElement>('chat-direction-top');
   direction?.addEventListener('change', () => setChatDirection(direction.checked));
