@@ -53,7 +53,6 @@ function removeNotice(notice: HTMLElement): void {
   const area = pinnedArea();
   if (!area || notice.parentElement !== area) return;
   notice.remove();
-  fitPinnedInset();
 }
 
 function dismissNotice(notice: HTMLElement): void {
@@ -80,8 +79,8 @@ export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, dur
   close.textContent = '×';
   close.addEventListener('click', () => dismissNotice(notice));
   notice.append(body, close);
+  // The area's size observer re-fits the list once per frame, however many notices arrive in it.
   area.append(notice);
-  fitPinnedInset();
   setNoticeTimer(notice, durationMs, () => dismissNotice(notice));
 }
 
@@ -94,11 +93,13 @@ function ensurePinnedArea(): void {
   container.append(area);
 }
 
-/** The pinned area, its fit to the list on start and on resize, and the display-time field. */
+/** The pinned area, its fit to the list on start, on resize and as notices come and go, and the display-time field. */
 export function wirePinnedNotices(): void {
   ensurePinnedArea();
   fitPinnedInset();
   window.addEventListener('resize', fitPinnedInset);
+  const area = pinnedArea();
+  if (area) new ResizeObserver(() => fitPinnedInset()).observe(area);
   const field = byId<HTMLInputElement>('pinned-notification-duration');
   field?.addEventListener('change', () => {
     const seconds = clampPinnedSeconds(field.value);
