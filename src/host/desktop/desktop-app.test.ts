@@ -190,6 +190,15 @@ describe('desktop shell', () => {
     expect((await handle(new Request('zelvio://other/index.html'))).status).toBe(404);
     expect((await handle(new Request('zelvio://app/kick/api/v1/secret'))).status).toBe(404);
     expect((await handle(new Request('zelvio://app/kick/emotes/x', { method: 'POST', body: '' }))).status).toBe(405);
+    fs.mkdirSync(path.join(dataDir, 'emotes'));
+    fs.writeFileSync(path.join(dataDir, 'emotes', '55.png'), 'png bytes');
+    const emote = await handle(new Request('zelvio://app/emote-cache/55.png'));
+    expect([emote.status, emote.headers.get('content-type'), await emote.text()]).toEqual([
+      200,
+      'image/png',
+      'png bytes',
+    ]);
+    expect((await handle(new Request('zelvio://app/emote-cache/..%2fconfig.json'))).status).toBe(404);
     const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
     expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com' });
   });
