@@ -32,10 +32,6 @@ export function isSearchQuery(queries: SearchQueries): boolean {
   return queries.name.trim() !== '' || queries.comment.trim() !== '' || queries.includePast;
 }
 
-export function searchModeFromControls(): boolean {
-  return isSearchQuery(readSearchQueries());
-}
-
 /** Both queries trimmed and case-folded; an empty query matches everything; tokens are matched as stored. */
 export function matchesSearch(
   entry: Pick<ChatEntry, 'user' | 'content'>,
