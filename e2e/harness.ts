@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test as base, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { startSimulator, type Simulator } from '../sim/index.js';
 import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
@@ -81,8 +81,15 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
         return page;
       },
     };
+    // The page must work within its Content-Security-Policy; a violation fails the test.
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        violations.push(message.text());
+    });
     await use(zelvio);
     await started.shell?.close();
+    expect(violations).toEqual([]);
     fs.rmSync(userDataDir, { recursive: true, force: true });
   },
 });

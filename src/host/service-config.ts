@@ -55,7 +55,7 @@ export function contentSecurityPolicy(config: ServiceConfig): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
     `img-src 'self' data: ${filesOrigin}`,
     `connect-src 'self' ${socketOrigin}`,
     "font-src 'self' data:",

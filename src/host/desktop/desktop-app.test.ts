@@ -7,6 +7,7 @@ import { startDesktopApp } from './desktop-app.js';
 import {
   app,
   BrowserWindow,
+  dialog,
   ipcMain,
   protocol,
   resetStandIn,
@@ -139,6 +140,20 @@ describe('desktop shell', () => {
     const win = await start();
     expect(() => invoke('request-app-close', sender(win))).toThrow(/refused/);
     expect(win.calls).not.toContainEqual(['close']);
+  });
+
+  it('opens the folder dialog over the window, in Documents by default; a cancel answers empty text', async () => {
+    const win = await start();
+    dialog.answer = { canceled: true, filePaths: [] };
+    expect(await invoke('select-chat-save-dir', fromPage(win), '')).toBe('');
+    expect(dialog.calls[0]?.[0]).toBe(win);
+    expect(dialog.calls[0]?.[1]).toMatchObject({
+      defaultPath: '/home/user/Documents',
+      properties: expect.arrayContaining(['openDirectory']),
+    });
+    dialog.answer = { canceled: false, filePaths: ['/logs/kick'] };
+    expect(await invoke('select-chat-save-dir', fromPage(win), '/logs')).toBe('/logs/kick');
+    expect(dialog.calls[1]?.[1]).toMatchObject({ defaultPath: '/logs' });
   });
 
   it('quits when the window closes on Linux and Windows', async () => {

@@ -165,4 +165,5 @@ export function resetStandIn(): void {
   protocol.privileged.length = 0;
   protocol.handlers.clear();
   dialog.calls.length = 0;
+  dialog.answer = { canceled: true, filePaths: [] };
 }
