@@ -2,12 +2,8 @@ import { host } from '../page/host-bridge-client.js';
 import { addMessage } from '../view/chat-entries.js';
 import { localEmoteAddress, replaceChannelEmoteIds, resolveEmoteSrc, storeEmoteSrc } from '../view/emote-sources.js';
 import { FALLBACK_SENDER_NAME } from './event-decoder.js';
+import { asRecord, type Json } from './payload-fields.js';
 import { fetchServiceJson } from './service-api.js';
-
-type Json = Record<string, unknown>;
-
-const asRecord = (value: unknown): Json | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
 
 /** Emote names and ids of an emote-list answer: each id once, the first emote of a name wins. */
 export function readEmoteList(body: unknown): { names: Map<string, string>; ids: string[] } {

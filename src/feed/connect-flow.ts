@@ -7,6 +7,7 @@ import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
 import { parseChannelSlug } from './channel-slug.js';
 import { openChatSocket } from './chat-socket.js';
 import { setChannel, setSocketOpen } from './connection-state.js';
+import { field } from './payload-fields.js';
 import { fetchServiceJson } from './service-api.js';
 import {
   failedStatus,
@@ -18,12 +19,6 @@ import {
 
 /** Number of the latest attempt; an earlier attempt that finishes later changes nothing. */
 let latestAttempt = 0;
-
-type Json = Record<string, unknown>;
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Json)[key] : undefined;
-}
 
 function presentId(value: unknown): string | number | null {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')

@@ -1,4 +1,5 @@
 import { NOTICE_SENDER_NAME } from '../view/chat-entries.js';
+import { field, isGiven } from './payload-fields.js';
 import {
   CHAT_MESSAGE_EVENTS,
   GIFTED_SUBSCRIPTION_EVENTS,
@@ -20,17 +21,8 @@ export interface DecodedEvent {
 
 type Payload = Record<string, unknown>;
 
-/** Absent, empty, zero and false all count as missing. */
-function given(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
 function textOr(value: unknown, fallback: string): string {
-  return given(value) ? String(value) : fallback;
-}
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Payload)[key] : undefined;
+  return isGiven(value) ? String(value) : fallback;
 }
 
 function amountText(value: unknown): string {
@@ -66,11 +58,11 @@ function giftedSubscriptions(payload: Payload, nowIso: string): DecodedEvent {
 
 function tip(payload: Payload, nowIso: string): DecodedEvent {
   const user = textOr(field(payload.sender, 'username'), FALLBACK_SENDER_NAME);
-  const message = given(payload.message) ? String(payload.message).trim() : '';
+  const message = isGiven(payload.message) ? String(payload.message).trim() : '';
   const head = `💵${user}が${amountText(field(payload.gift, 'amount'))}Kicksを贈りました!`;
   const decoded: DecodedEvent = { notice: { text: message ? `${head}\n${message}` : head, kind: 'gift' } };
   if (message) {
-    const createdAt = given(payload.created_at) ? payload.created_at : nowIso;
+    const createdAt = isGiven(payload.created_at) ? payload.created_at : nowIso;
     decoded.entry = { user, content: message, record: { created_at: createdAt } };
   }
   return decoded;

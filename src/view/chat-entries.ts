@@ -1,5 +1,6 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { getStreamerName } from '../feed/connection-state.js';
+import { isGiven } from '../feed/payload-fields.js';
 import { host } from '../page/host-bridge-client.js';
 
 /** The sender of subscription and gift notices in the chat list; never read aloud. */
@@ -36,21 +37,17 @@ export function formatTimestamp(time: Date | number): string {
   return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
 /** The identifier of the event that carried a comment; empty text when it has none. */
 export function computeEntryId(record: unknown): string {
   if (typeof record !== 'object' || record === null) return '';
   const r = record as Record<string, unknown>;
-  if (present(r.id)) return String(r.id);
-  if (present(r.message_id)) return String(r.message_id);
+  if (isGiven(r.id)) return String(r.id);
+  if (isGiven(r.message_id)) return String(r.message_id);
   if (r.data === undefined) return '';
   try {
     const nested: unknown = typeof r.data === 'string' ? JSON.parse(r.data) : r.data;
     const id = typeof nested === 'object' && nested !== null ? (nested as Record<string, unknown>).id : undefined;
-    return present(id) ? String(id) : '';
+    return isGiven(id) ? String(id) : '';
   } catch (error) {
     console.warn('chat entry: nested payload is not JSON:', error);
     return '';
@@ -72,7 +69,7 @@ export function addMessage(user: string, content: string, record: unknown, optio
     seenMessageIds.add(id);
   }
   const createdAt = (record as { created_at?: unknown } | null)?.created_at;
-  const time = present(createdAt) ? new Date(String(createdAt)) : new Date();
+  const time = isGiven(createdAt) ? new Date(String(createdAt)) : new Date();
   const entry: ChatEntry = { id: id || null, user, content, ts: time.getTime(), tsString: formatTimestamp(time) };
   liveMessages.push(entry);
   if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();

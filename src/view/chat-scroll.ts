@@ -44,7 +44,8 @@ export function isAwayDistance(distance: number): boolean {
   return distance > AWAY_THRESHOLD_PX;
 }
 
-function chatWindow(): HTMLElement | null {
+/** The message list element, or null when the layout lacks it. */
+export function chatWindow(): HTMLElement | null {
   return byId('chat-window');
 }
 

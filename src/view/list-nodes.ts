@@ -1,9 +1,5 @@
-import { byId } from '../page/dom.js';
 import { isNewestOnTop } from '../settings/chat-direction.js';
-
-function chatWindow(): HTMLElement | null {
-  return byId('chat-window');
-}
+import { chatWindow } from './chat-scroll.js';
 
 function spacerOf(list: HTMLElement): Element | null {
   return list.querySelector(':scope > .spacer');
