@@ -3,7 +3,12 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const PAGE = [
+  'src/common/**/*.ts',
   'src/page/**/*.ts',
+  'src/start-up/**/*.ts',
+  'src/entries/**/*.ts',
+  'src/controls/**/*.ts',
+  'src/appearance/**/*.ts',
   'src/feed/**/*.ts',
   'src/view/**/*.ts',
   'src/settings/**/*.ts',
@@ -98,7 +103,12 @@ export default tseslint.config(
           patterns: [
             {
               group: [
+                '**/common/**',
                 '**/page/**',
+                '**/start-up/**',
+                '**/entries/**',
+                '**/controls/**',
+                '**/appearance/**',
                 '**/feed/**',
                 '**/view/**',
                 '**/settings/**',

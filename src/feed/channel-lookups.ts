@@ -1,8 +1,8 @@
+import { asRecord, type Json } from '../common/payload-fields.js';
+import { addMessage } from '../entries/chat-entries.js';
 import { host } from '../page/host-bridge-client.js';
-import { addMessage } from '../view/chat-entries.js';
 import { localEmoteAddress, replaceChannelEmoteIds, resolveEmoteSrc, storeEmoteSrc } from '../view/emote-sources.js';
 import { FALLBACK_SENDER_NAME } from './event-decoder.js';
-import { asRecord, type Json } from './payload-fields.js';
 import { fetchServiceJson } from './service-api.js';
 
 /** Emote names and ids of an emote-list answer: each id once, the first emote of a name wins. */

@@ -1,9 +1,9 @@
 import { serviceAddresses } from '../page/page-config-client.js';
-import { updateChartButton } from '../stats/chart-button.js';
 import { getStreamerName, setSocketOpen } from './connection-state.js';
 import { subscriptionChannels } from './event-names.js';
 import { handleSocketMessage } from './socket-messages.js';
-import { connectedStatus, setStatus, STATUS_DISCONNECTED, STATUS_SOCKET_ERROR } from './status-line.js';
+import { setStatus } from '../controls/status-line.js';
+import { connectedStatus, STATUS_DISCONNECTED, STATUS_SOCKET_ERROR } from './status-texts.js';
 
 const KEEP_ALIVE_MS = 20_000;
 const CLIENT_NAME = 'zelvio';
@@ -49,7 +49,6 @@ export function closeChatSocket(): void {
     }
   }
   setSocketOpen(false);
-  updateChartButton();
 }
 
 /** Opens the chat socket of a chat room (and channel), replacing any current one. Never reconnects by itself. */
@@ -63,7 +62,6 @@ export function openChatSocket(chatRoomId: string | number, channelId?: string |
 
   socket.onopen = () => {
     setSocketOpen(true);
-    updateChartButton();
     setStatus(connectedStatus(logName));
     for (const channel of subscriptionChannels(chatRoomId, channelId)) {
       send(socket, 'pusher:subscribe', { auth: '', channel });
@@ -77,12 +75,10 @@ export function openChatSocket(chatRoomId: string | number, channelId?: string |
   socket.onerror = () => {
     setStatus(STATUS_SOCKET_ERROR);
     setSocketOpen(false);
-    updateChartButton();
   };
   socket.onclose = () => {
     setSocketOpen(false);
     stopKeepAlive();
-    updateChartButton();
     setStatus(STATUS_DISCONNECTED);
   };
 }

@@ -1,21 +1,14 @@
-import { byId } from '../page/dom.js';
+import { field } from '../common/payload-fields.js';
+import { setStatus } from '../controls/status-line.js';
+import { addressRowElements } from '../page/page-elements.js';
 import { serviceAddresses } from '../page/page-config-client.js';
-import { currentSettings } from '../settings/current-settings.js';
-import { saveCurrentSettings } from '../settings/update-setting.js';
-import { updateChartButton } from '../stats/chart-button.js';
+import { updateSetting } from '../settings/settings-state.js';
 import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
 import { parseChannelSlug } from './channel-slug.js';
 import { openChatSocket } from './chat-socket.js';
 import { setChannel, setSocketOpen } from './connection-state.js';
-import { field } from './payload-fields.js';
 import { fetchServiceJson } from './service-api.js';
-import {
-  failedStatus,
-  setStatus,
-  STATUS_CONNECTING,
-  STATUS_INVALID_ADDRESS,
-  STATUS_NO_CHAT_ROOM,
-} from './status-line.js';
+import { failedStatus, STATUS_CONNECTING, STATUS_INVALID_ADDRESS, STATUS_NO_CHAT_ROOM } from './status-texts.js';
 
 /** Number of the latest attempt; an earlier attempt that finishes later changes nothing. */
 let latestAttempt = 0;
@@ -31,7 +24,6 @@ export async function connectChat(slug: string): Promise<void> {
   const attempt = ++latestAttempt;
   const isCurrent = (): boolean => attempt === latestAttempt;
   setSocketOpen(false);
-  updateChartButton();
   setStatus(STATUS_CONNECTING);
   try {
     const record = await fetchServiceJson(`api/v2/channels/${slug}`);
@@ -57,15 +49,13 @@ export async function connectChat(slug: string): Promise<void> {
 
 /** The connect button: save the typed address first, then connect when it names a channel. */
 export function handleConnectClick(): void {
-  const address = (byId<HTMLInputElement>('kick-url')?.value ?? '').trim();
-  currentSettings.kickUrl = address;
-  saveCurrentSettings();
+  const address = addressRowElements().address.value.trim();
+  updateSetting('kickUrl', address);
   const slug = parseChannelSlug(address, serviceAddresses().kickWebHost);
   if (!slug) {
     setStatus(STATUS_INVALID_ADDRESS);
     return;
   }
   setSocketOpen(false);
-  updateChartButton();
   void connectChat(slug);
 }

@@ -1,5 +1,5 @@
-import { NOTICE_SENDER_NAME } from '../view/chat-entries.js';
-import { field, isGiven } from './payload-fields.js';
+import { field, isGiven } from '../common/payload-fields.js';
+import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
 import {
   CHAT_MESSAGE_EVENTS,
   GIFTED_SUBSCRIPTION_EVENTS,

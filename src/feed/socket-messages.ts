@@ -1,4 +1,4 @@
-import { addMessage } from '../view/chat-entries.js';
+import { addMessage } from '../entries/chat-entries.js';
 import { NOTICE_STYLE_GIFT, NOTICE_STYLE_SUBSCRIPTION, showPinnedNotice } from '../view/pinned-notices.js';
 import { decodeSocketMessage } from './event-decoder.js';
 

@@ -20,6 +20,10 @@ interface QueuedRequest {
 // so one batch is sent at a time; requests made meanwhile travel together in the next one.
 const queue: QueuedRequest[] = [];
 let sending = false;
+/** The page is going away: there is no time to wait for one batch before the next. */
+let leaving = false;
+// Browsers refuse keep-alive bodies past 64 KiB in flight.
+const KEEPALIVE_BODY_LIMIT = 60_000;
 
 async function readLines(response: Response, onLine: (line: BridgeLine) => void): Promise<void> {
   if (!response.body) throw new Error('no answer body');
@@ -44,10 +48,13 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
   };
   const answered = new Set<number>();
   try {
+    const body = JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) });
     const response = await fetch(BRIDGE_HTTP_PATH, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) }),
+      body,
+      // Lets the last requests of a page that is going away still reach the host.
+      keepalive: leaving && body.length <= KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     await readLines(response, (line) => {
@@ -82,8 +89,16 @@ function sendNext(): void {
 function invokeOverHttp(channel: HostChannel, args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
     queue.push({ channel, args, resolve, reject });
-    if (!sending) sendNext();
+    if (!sending || leaving) sendNext();
   });
+}
+
+/** From now on every request leaves at once, so that the page's last words are not stuck in the queue. */
+export function sendAsPageLeaves(): void {
+  leaving = true;
+  sendNext();
+  // A page kept in the back-forward cache comes back and sends in order again.
+  window.addEventListener('pageshow', () => (leaving = false), { once: true });
 }
 
 /** Uses the desktop preload's bridge when present, else the browser shell's HTTP requests. */

@@ -1,16 +1,65 @@
-import { initPage } from '../feed/start-up.js';
+// The page's composition root: it looks the layout up, wires every subsystem and starts the page.
+// Nothing imports this module.
+import { applyChatDirectionState } from '../appearance/chat-direction.js';
+import { wireTabs } from '../controls/tabs.js';
+import { wireWindowControls } from '../controls/window-controls.js';
+import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
-import { wireTabs } from '../settings/tabs.js';
-import { wireWindowControls } from '../settings/window-controls.js';
+import { bindSettingControls } from '../settings/setting-controls.js';
+import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { initPage } from '../start-up/init-page.js';
+import { updateChartButton } from '../stats/chart-button.js';
 import { wireChatView } from '../view/wire-chat-view.js';
-import { connectHostBridge } from './host-bridge-client.js';
+import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
+import {
+  addressRowElements,
+  chatElements,
+  historyDialogElements,
+  panelElements,
+  settingControlElements,
+  titleBarElements,
+  viewerPanelElements,
+} from './page-elements.js';
 
-connectHostBridge();
-wireTabs();
-wireWindowControls();
-wireChatView();
-wireFeedControls();
+function lookUpLayout(): void {
+  for (const lookUp of [
+    chatElements,
+    titleBarElements,
+    addressRowElements,
+    panelElements,
+    settingControlElements,
+    historyDialogElements,
+    viewerPanelElements,
+  ]) {
+    lookUp();
+  }
+}
+
+function wirePage(): void {
+  connectHostBridge();
+  lookUpLayout();
+  wireTabs();
+  wireWindowControls();
+  // The reading direction's page state is set before the list rebuilds in the new order.
+  onSettingsChange((keys) => {
+    if (keys.has('chatDirection')) applyChatDirectionState();
+  });
+  wireChatView();
+  wireFeedControls();
+  bindSettingControls();
+  onConnectionChange(updateChartButton);
+  // A live edit still waiting to be saved is written before the page goes away or out of sight.
+  window.addEventListener('pagehide', () => {
+    sendAsPageLeaves();
+    flushPendingSave();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPendingSave();
+  });
+}
+
+wirePage();
 loadPageConfig()
   .then(() => initPage())
   .catch((error: unknown) => console.error('start-up stopped:', error));

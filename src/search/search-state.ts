@@ -1,5 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { byId } from '../page/dom.js';
+import { panelElements, settingControlElements } from '../page/page-elements.js';
 
 /** True while the list shows search results instead of the live list. */
 let searchMode = false;
@@ -18,12 +18,13 @@ export function setSearchMode(on: boolean): void {
   searchMode = on;
 }
 
-/** The search fields as they stand; missing controls count as empty or off. */
+/** The search fields as they stand. */
 export function readSearchQueries(): SearchQueries {
+  const { searchName, searchComment } = panelElements();
   return {
-    name: byId<HTMLInputElement>('search-name')?.value ?? '',
-    comment: byId<HTMLInputElement>('search-comment')?.value ?? '',
-    includePast: byId<HTMLInputElement>('search-include-past')?.checked === true,
+    name: searchName.value,
+    comment: searchComment.value,
+    includePast: settingControlElements().searchIncludePast.checked,
   };
 }
 

@@ -1,14 +1,13 @@
-import { getChannelKey, isSocketOpen } from '../feed/connection-state.js';
-import { byId } from '../page/dom.js';
+import type { ConnectionState } from '../feed/connection-state.js';
+import { addressRowElements } from '../page/page-elements.js';
 
 const TOOLTIP_ENABLED = '視聴者数推移グラフ';
 const TOOLTIP_DISABLED = '視聴者数推移グラフ（接続後に有効）';
 
 /** The chart button works exactly while the chat socket is open for a channel. */
-export function updateChartButton(): void {
-  const button = byId<HTMLButtonElement>('chart-btn');
-  if (!button) return;
-  const enabled = isSocketOpen() && getChannelKey() !== '';
+export function updateChartButton(connection: Pick<ConnectionState, 'socketOpen' | 'channelKey'>): void {
+  const button = addressRowElements().chartButton;
+  const enabled = connection.socketOpen && connection.channelKey !== '';
   button.disabled = !enabled;
   button.title = enabled ? TOOLTIP_ENABLED : TOOLTIP_DISABLED;
 }

@@ -1,5 +1,5 @@
-import { byId } from '../page/dom.js';
-import { isNewestOnTop } from '../settings/chat-direction.js';
+import { chatElements } from '../page/page-elements.js';
+import { isNewestOnTop } from '../settings/settings-state.js';
 
 /** Farther than this from the newest end is reading back; exactly this far still follows. */
 export const AWAY_THRESHOLD_PX = 40;
@@ -44,22 +44,16 @@ export function isAwayDistance(distance: number): boolean {
   return distance > AWAY_THRESHOLD_PX;
 }
 
-/** The message list element, or null when the layout lacks it. */
-export function chatWindow(): HTMLElement | null {
-  return byId('chat-window');
-}
-
 export function scrollToNewest(): void {
-  const list = chatWindow();
-  if (list) list.scrollTop = isNewestOnTop() ? 0 : list.scrollHeight;
+  const list = chatElements().list;
+  list.scrollTop = isNewestOnTop() ? 0 : list.scrollHeight;
 }
 
 export function distanceFromNewest(): number {
-  const list = chatWindow();
-  return list ? distanceIn(list, isNewestOnTop()) : 0;
+  return distanceIn(chatElements().list, isNewestOnTop());
 }
 
 export function scrollToDistance(distance: number): void {
-  const list = chatWindow();
-  if (list) list.scrollTop = offsetForDistance(list, distance, isNewestOnTop());
+  const list = chatElements().list;
+  list.scrollTop = offsetForDistance(list, distance, isNewestOnTop());
 }

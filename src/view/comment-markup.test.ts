@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { buildCommentMarkup, buildCommentMarkupAsync, escapeMarkup, type CommentOptions } from './comment-markup.js';
+import { describe, expect, it } from 'vitest';
+import { buildCommentMarkup, emoteIdsOf, escapeMarkup, type CommentOptions } from './comment-markup.js';
 
-const img = (id: string, name: string) => `<img class="emote" src="files/${id}" alt="${name}" title="${name}">`;
+const img = (id: string, name: string) =>
+  `<img class="emote" src="files/${id}" alt="${name}" title="${name}" data-emote-id="${id}">`;
 const srcFor = (id: string) => `files/${id}`;
 const withMap: CommentOptions = { hideEmote: false, emoteIds: new Map([['Wave', '55']]) };
 const noMap: CommentOptions = { hideEmote: false, emoteIds: new Map() };
@@ -38,36 +39,21 @@ const cases: Array<[string, string, CommentOptions, string]> = [
 ];
 
 describe('comment markup', () => {
-  it.each(cases)('%s', async (_label, text, options, expected) => {
+  it.each(cases)('%s', (_label, text, options, expected) => {
     expect(buildCommentMarkup(text, options, srcFor)).toBe(expected);
-    expect(await buildCommentMarkupAsync(text, options, async (id) => srcFor(id))).toBe(expected);
   });
 
   it('treats a missing text as empty and escapes the image address', () => {
     expect(buildCommentMarkup(undefined, noMap, srcFor)).toBe('');
     expect(buildCommentMarkup('[emote:1:A]', noMap, () => 'x" onerror="y')).toBe(
-      '<img class="emote" src="x&quot; onerror=&quot;y" alt="A" title="A">',
+      '<img class="emote" src="x&quot; onerror=&quot;y" alt="A" title="A" data-emote-id="1">',
     );
   });
 
-  it('resolves emotes one after another; a failure keeps the escaped token text', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const asked: string[] = [];
-    let inFlight = 0;
-    const resolve = async (id: string): Promise<string> => {
-      asked.push(id);
-      expect(++inFlight).toBe(1);
-      await new Promise((done) => setTimeout(done, 5));
-      inFlight--;
-      if (id === '2') throw new Error('host gone');
-      return srcFor(id);
-    };
-    const markup = await buildCommentMarkupAsync('[emote:1:A] <[emote:2:B]> :Wave:', withMap, resolve);
-    expect({ markup, asked, warned: warn.mock.calls.length }).toEqual({
-      markup: `${img('1', 'A')} &lt;[emote:2:B]&gt; ${img('55', 'Wave')}`,
-      asked: ['1', '2', '55'],
-      warned: 1,
-    });
-    warn.mockRestore();
+  it.each([
+    ['tokens and shortcodes, each id once', '[emote:1:A] :Wave: [emote:1:A] [emote:2:B]', withMap, ['1', '55', '2']],
+    ['none while hidden', '[emote:1:A] :Wave:', { ...withMap, hideEmote: true }, []],
+  ])('emote ids: %s', (_label, text, options, expected) => {
+    expect(emoteIdsOf(text, options)).toEqual(expected);
   });
 });

@@ -1,6 +1,3 @@
-import { currentSettings } from '../settings/current-settings.js';
-import { channelEmoteIds, emoteRemoteUrl, resolveEmoteSrc } from './emote-sources.js';
-
 const MARKUP_REFERENCES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -66,55 +63,25 @@ export function splitComment(text: string, emoteIds: ReadonlyMap<string, string>
   return pieces;
 }
 
-export function emoteImageMarkup(src: string, name: string): string {
+export function emoteImageMarkup(id: string, src: string, name: string): string {
   const label = escapeMarkup(name);
-  return `<img class="emote" src="${escapeMarkup(src)}" alt="${label}" title="${label}">`;
+  return `<img class="emote" src="${escapeMarkup(src)}" alt="${label}" title="${label}" data-emote-id="${escapeMarkup(id)}">`;
 }
 
-/** Comment markup with each emote's address from `srcFor`. */
+/** Comment markup with each emote's address from `srcFor`; the one builder of comment markup. */
 export function buildCommentMarkup(text: unknown, options: CommentOptions, srcFor: (id: string) => string): string {
   const pieces = splitComment(text === undefined || text === null ? '' : String(text), options.emoteIds);
   return pieces
     .map((piece) => {
       if (piece.kind === 'text') return escapeMarkup(piece.text);
-      return options.hideEmote ? '' : emoteImageMarkup(srcFor(piece.id), piece.name);
+      return options.hideEmote ? '' : emoteImageMarkup(piece.id, srcFor(piece.id), piece.name);
     })
     .join('');
 }
 
-/** The same, resolving the emotes one after another; a failed one stays as its escaped token text. */
-export async function buildCommentMarkupAsync(
-  text: unknown,
-  options: CommentOptions,
-  resolve: (id: string) => Promise<string>,
-): Promise<string> {
+/** The ids of the emotes a comment shows, each once; none when emotes are hidden. */
+export function emoteIdsOf(text: unknown, options: CommentOptions): string[] {
+  if (options.hideEmote) return [];
   const pieces = splitComment(text === undefined || text === null ? '' : String(text), options.emoteIds);
-  let markup = '';
-  for (const piece of pieces) {
-    if (piece.kind === 'text') markup += escapeMarkup(piece.text);
-    else if (options.hideEmote) continue;
-    else {
-      try {
-        markup += emoteImageMarkup(await resolve(piece.id), piece.name);
-      } catch (error) {
-        console.warn(`emote ${piece.id} could not be resolved:`, error);
-        markup += escapeMarkup(piece.raw);
-      }
-    }
-  }
-  return markup;
-}
-
-function pageOptions(): CommentOptions {
-  return { hideEmote: currentSettings.hideEmote === true, emoteIds: channelEmoteIds };
-}
-
-/** Markup at once, emotes from `emoteRemoteUrl`. */
-export function renderCommentMarkup(text: unknown): string {
-  return buildCommentMarkup(text, pageOptions(), emoteRemoteUrl);
-}
-
-/** Markup once every emote has an address from `resolveEmoteSrc`. */
-export function renderCommentMarkupAsync(text: unknown): Promise<string> {
-  return buildCommentMarkupAsync(text, pageOptions(), resolveEmoteSrc);
+  return [...new Set(pieces.flatMap((piece) => (piece.kind === 'emote' ? [piece.id] : [])))];
 }

@@ -3,11 +3,11 @@ import { BRIDGE_GLOBAL_NAME } from '../contract/host-bridge.js';
 import { connectHostBridge } from '../page/host-bridge-client.js';
 import { loadPageConfig } from '../page/page-config-client.js';
 import {
-  emoteRemoteUrl,
   emoteSrcCache,
   localEmoteAddress,
   remoteEmoteAddress,
   resolveEmoteSrc,
+  shownEmoteSrc,
   storeEmoteSrc,
 } from './emote-sources.js';
 
@@ -51,14 +51,18 @@ describe('emote addresses', () => {
     expect(cacheEmote.mock.calls).toEqual([['1'], ['2'], ['3']]);
   });
 
-  it('the sync address keeps what is stored; storing replaces', async () => {
-    expect(emoteRemoteUrl(9)).toBe(`${FILES}/emotes/9/fullsize`);
+  it('the address to draw now is the known one, else the remote one, which is not remembered', async () => {
+    expect(shownEmoteSrc(9)).toBe(`${FILES}/emotes/9/fullsize`);
+    expect(emoteSrcCache.has('9')).toBe(false);
     storeEmoteSrc(9, 'emote-cache/9.png');
-    expect([emoteRemoteUrl('9'), await resolveEmoteSrc('9'), emoteSrcCache.get('9')]).toEqual([
-      'emote-cache/9.png',
-      'emote-cache/9.png',
-      'emote-cache/9.png',
-    ]);
+    expect([shownEmoteSrc('9'), await resolveEmoteSrc('9')]).toEqual(['emote-cache/9.png', 'emote-cache/9.png']);
     expect(cacheEmote).not.toHaveBeenCalledWith('9');
+  });
+
+  it('concurrent requests for one id share one host request', async () => {
+    answers['4'] = async () => '/data/zelvio/emotes/4.png';
+    const both = await Promise.all([resolveEmoteSrc('4'), resolveEmoteSrc(4)]);
+    expect(both).toEqual(['emote-cache/4.png', 'emote-cache/4.png']);
+    expect(cacheEmote.mock.calls.filter(([id]) => id === '4')).toHaveLength(1);
   });
 });

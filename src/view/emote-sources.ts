@@ -28,28 +28,39 @@ export function localEmoteAddress(hostPath: string): string {
   return EMOTE_FILE_PREFIX + encodeURIComponent(baseName);
 }
 
-/** The cached address, or the remote one, which is then cached. */
-export function emoteRemoteUrl(id: string | number): string {
+/** The address to draw now: the known one, else the remote one (not remembered, so a cached copy can still win). */
+export function shownEmoteSrc(id: string | number): string {
   const key = String(id);
-  const known = emoteSrcCache.get(key);
-  if (known !== undefined) return known;
-  const remote = remoteEmoteAddress(serviceAddresses().filesBase, key);
-  srcCache.set(key, remote);
-  return remote;
+  return emoteSrcCache.get(key) ?? remoteEmoteAddress(serviceAddresses().filesBase, key);
 }
 
-/** The cached address, else the host's cached file, else the remote address; a failed download is not retried. */
-export async function resolveEmoteSrc(id: string | number): Promise<string> {
+const resolving = new Map<string, Promise<string>>();
+
+/**
+ * The known address, else the host's cached file, else the remote address; the answer is remembered,
+ * and a failed download is not retried. Concurrent calls for one id share one host request.
+ */
+export function resolveEmoteSrc(id: string | number): Promise<string> {
   const key = String(id);
   const known = emoteSrcCache.get(key);
-  if (known !== undefined) return known;
+  if (known !== undefined) return Promise.resolve(known);
+  let pending = resolving.get(key);
+  if (!pending) {
+    pending = askHost(key).finally(() => resolving.delete(key));
+    resolving.set(key, pending);
+  }
+  return pending;
+}
+
+async function askHost(key: string): Promise<string> {
+  let src: string;
   try {
     const hostPath = await host().cacheEmote(key);
-    const src = hostPath ? localEmoteAddress(hostPath) : remoteEmoteAddress(serviceAddresses().filesBase, key);
-    srcCache.set(key, src);
-    return src;
+    src = hostPath ? localEmoteAddress(hostPath) : remoteEmoteAddress(serviceAddresses().filesBase, key);
   } catch (error) {
     console.warn(`cache-emote request for ${key} failed:`, error);
-    return emoteRemoteUrl(key);
+    src = remoteEmoteAddress(serviceAddresses().filesBase, key);
   }
+  srcCache.set(key, src);
+  return src;
 }

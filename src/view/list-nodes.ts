@@ -1,5 +1,5 @@
-import { isNewestOnTop } from '../settings/chat-direction.js';
-import { chatWindow } from './chat-scroll.js';
+import { chatElements } from '../page/page-elements.js';
+import { isNewestOnTop } from '../settings/settings-state.js';
 
 function spacerOf(list: HTMLElement): Element | null {
   return list.querySelector(':scope > .spacer');
@@ -7,8 +7,7 @@ function spacerOf(list: HTMLElement): Element | null {
 
 /** Places one block or a batch (oldest first): newest-on-top at the very top, newest first; else before the spacer. */
 export function insertMessageNode(nodes: HTMLElement | readonly HTMLElement[]): void {
-  const list = chatWindow();
-  if (!list) return;
+  const list = chatElements().list;
   const batch = Array.isArray(nodes) ? nodes : [nodes as HTMLElement];
   if (batch.length === 0) return;
   const fragment = document.createDocumentFragment();
@@ -19,8 +18,7 @@ export function insertMessageNode(nodes: HTMLElement | readonly HTMLElement[]): 
 
 /** Removes the blocks over `cap` from the oldest end (top, or bottom when newest is on top). */
 export function removeSurplusBlocks(cap: number): void {
-  const list = chatWindow();
-  if (!list) return;
+  const list = chatElements().list;
   const blocks = list.querySelectorAll(':scope > .message');
   const surplus = blocks.length - cap;
   if (surplus <= 0) return;
@@ -33,8 +31,7 @@ export function removeSurplusBlocks(cap: number): void {
 
 /** Removes everything before the spacer. */
 export function clearMessageBlocks(): void {
-  const list = chatWindow();
-  if (!list) return;
+  const list = chatElements().list;
   const spacer = spacerOf(list);
   if (!spacer) return list.replaceChildren();
   const range = document.createRange();

@@ -1,10 +1,10 @@
 import { afterAll, expect, it, vi } from 'vitest';
 import { hideLoading, showLoading } from './loading-overlay.js';
 
-// Just enough of the layout for the overlay: the element and its text.
+// Just enough of the layout for the overlay: the element and its text; the rest of the chat area is blank.
 const label = { textContent: '読み込み中...' };
 const overlay = { hidden: true, querySelector: () => label };
-vi.stubGlobal('document', { getElementById: (id: string) => (id === 'loading-overlay' ? overlay : null) });
+vi.stubGlobal('document', { getElementById: (id: string) => (id === 'loading-overlay' ? overlay : {}) });
 afterAll(() => vi.unstubAllGlobals());
 
 it('shown twice and hidden once stays; a hide too many keeps the count at 0', () => {

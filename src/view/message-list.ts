@@ -1,5 +1,4 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { byId } from '../page/dom.js';
 import {
   isSearchQuery,
   matchesSearch,
@@ -7,7 +6,8 @@ import {
   setSearchMode,
   type SearchQueries,
 } from '../search/search-state.js';
-import { knownMessages, liveMessages } from './chat-entries.js';
+import { knownMessages, liveMessages } from '../entries/chat-entries.js';
+import { chatElements } from '../page/page-elements.js';
 import {
   CAP_AFTER_RETURN,
   CAP_READING_BACK,
@@ -19,7 +19,7 @@ import {
   setFollowState,
   shownMessageCap,
 } from './chat-scroll.js';
-import { renderCommentMarkup } from './comment-markup.js';
+import { renderCommentMarkup } from './comment-render.js';
 import { clearMessageBlocks, insertMessageNode } from './list-nodes.js';
 import { buildMessageBlock } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
@@ -50,8 +50,7 @@ export function renderAllMessages(): void {
 }
 
 function showScrollButton(shown: boolean): void {
-  const button = byId('scroll-to-bottom-btn');
-  if (button) button.hidden = !shown;
+  chatElements().latestButton.hidden = !shown;
 }
 
 export function onChatScroll(): void {

@@ -1,13 +1,12 @@
-import { byId } from '../page/dom.js';
-import { updateSetting } from '../settings/update-setting.js';
-import { clampPinnedSeconds, pinnedDurationMs } from './pinned-duration.js';
+import { chatElements } from '../page/page-elements.js';
+import { clampPinnedSeconds } from '../settings/settings-fields.js';
+import { currentSettings } from '../settings/settings-state.js';
 
 export const NOTICE_STYLE_DEFAULT = 'notice';
 export const NOTICE_STYLE_SUBSCRIPTION = 'subscription';
 /** Gifted subscriptions and tips. */
 export const NOTICE_STYLE_GIFT = 'gift';
 
-const PINNED_AREA_ID = 'pinned-container';
 const LEAVING_CLASS = 'leaving';
 const LEAVING_ANIMATION = 'fadeOut';
 // A little longer than the style sheet's fade-out, for when no animation runs (hidden page, reduced motion).
@@ -17,8 +16,12 @@ let baseBottomInset: number | null = null;
 // The one pending timer of each notice: its display time, then the fade-out fallback.
 const noticeTimers = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
 
-function pinnedArea(): HTMLElement | null {
-  return byId(PINNED_AREA_ID);
+function pinnedArea(): HTMLElement {
+  return chatElements().pinnedArea;
+}
+
+export function pinnedDurationMs(): number {
+  return clampPinnedSeconds(currentSettings.pinnedNotificationSec) * 1000;
 }
 
 /** Read once, before this module first writes the margin. */
@@ -32,9 +35,7 @@ function baseInset(list: HTMLElement): number {
 
 /** The list's bottom inner margin = its base plus the pinned area's height. */
 export function fitPinnedInset(): void {
-  const list = byId('chat-window');
-  const area = pinnedArea();
-  if (!list || !area) return;
+  const { list, pinnedArea: area } = chatElements();
   const height = area.getBoundingClientRect().height;
   list.style.paddingBottom = `${baseInset(list) + height}px`;
   // The scroll-to-latest button rises above the notices, which would otherwise cover it.
@@ -50,8 +51,7 @@ function setNoticeTimer(notice: HTMLElement, ms: number, action: () => void): vo
 function removeNotice(notice: HTMLElement): void {
   clearTimeout(noticeTimers.get(notice));
   noticeTimers.delete(notice);
-  const area = pinnedArea();
-  if (!area || notice.parentElement !== area) return;
+  if (notice.parentElement !== pinnedArea()) return;
   notice.remove();
 }
 
@@ -67,7 +67,6 @@ function dismissNotice(notice: HTMLElement): void {
 /** Pins a notice over the chat; its display time is fixed now, whatever the setting becomes later. */
 export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, durationMs = pinnedDurationMs()): void {
   const area = pinnedArea();
-  if (!area) return;
   const notice = document.createElement('div');
   notice.className = 'pinned-message';
   if (style) notice.classList.add(style);
@@ -84,26 +83,9 @@ export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, dur
   setNoticeTimer(notice, durationMs, () => dismissNotice(notice));
 }
 
-function ensurePinnedArea(): void {
-  if (pinnedArea()) return;
-  const container = byId('chat-container');
-  if (!container) return;
-  const area = document.createElement('div');
-  area.id = PINNED_AREA_ID;
-  container.append(area);
-}
-
-/** The pinned area, its fit to the list on start, on resize and as notices come and go, and the display-time field. */
+/** The pinned area's fit to the list: on start, on resize and as notices come and go. */
 export function wirePinnedNotices(): void {
-  ensurePinnedArea();
   fitPinnedInset();
   window.addEventListener('resize', fitPinnedInset);
-  const area = pinnedArea();
-  if (area) new ResizeObserver(() => fitPinnedInset()).observe(area);
-  const field = byId<HTMLInputElement>('pinned-notification-duration');
-  field?.addEventListener('change', () => {
-    const seconds = clampPinnedSeconds(field.value);
-    field.value = String(seconds);
-    updateSetting('pinnedNotificationSec', seconds);
-  });
+  new ResizeObserver(() => fitPinnedInset()).observe(pinnedArea());
 }

@@ -1,4 +1,4 @@
-import { byId } from '../page/dom.js';
+import { chatElements } from '../page/page-elements.js';
 
 // Scroll events that closely follow the reader's own input are the reader's, even while a flush is
 // busy: in a busy chat some flush is nearly always scheduled, and the reader could never scroll back.
@@ -18,8 +18,7 @@ function noteInput(): void {
 }
 
 export function wireReaderInput(): void {
-  const list = byId('chat-window');
-  if (!list) return;
+  const list = chatElements().list;
   list.addEventListener('wheel', noteInput, { passive: true });
   list.addEventListener('touchmove', noteInput, { passive: true });
   list.addEventListener('keydown', (event) => {

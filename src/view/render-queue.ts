@@ -1,8 +1,8 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { isSearchMode, matchesSearch, readSearchQueries } from '../search/search-state.js';
-import { formatTimestamp } from './chat-entries.js';
+import { formatTimestamp } from '../entries/chat-entries.js';
 import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scroll.js';
-import { renderCommentMarkup, renderCommentMarkupAsync } from './comment-markup.js';
+import { prepareCommentEmotes, renderCommentMarkup } from './comment-render.js';
 import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
 import { buildMessageBlock } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
@@ -57,14 +57,14 @@ async function collectBatch(): Promise<HTMLElement[] | null> {
   let generation = listGeneration;
   let batch: HTMLElement[] = [];
   for (let entry = pendingRenders.shift(); entry; entry = pendingRenders.shift()) {
-    const markup = await renderCommentMarkupAsync(entry.content);
+    await prepareCommentEmotes(entry.content);
     if (isSearchMode()) return null;
     if (generation !== listGeneration) {
       generation = listGeneration;
       batch = [];
       continue;
     }
-    batch.push(buildMessageBlock(entry, markup, formatTimestamp(entry.ts)));
+    batch.push(buildMessageBlock(entry, renderCommentMarkup(entry.content), formatTimestamp(entry.ts)));
   }
   return batch;
 }

@@ -1,5 +1,3 @@
-import { byId } from '../page/dom.js';
-import { currentSettings } from '../settings/current-settings.js';
 import { ServiceRequestError } from './service-api.js';
 
 export const STATUS_IDLE = '🟡未接続';
@@ -23,12 +21,4 @@ export function failedStatus(error: unknown): string {
 
 export function connectedStatus(streamerName: string): string {
   return `🟢 接続中: ${streamerName || 'チャット'}`;
-}
-
-/** Writes the title-bar status line in the system text colour. */
-export function setStatus(text: string): void {
-  const status = byId('status');
-  if (!status) return;
-  status.textContent = text;
-  status.style.color = currentSettings.uiTextColor;
 }

@@ -10,7 +10,7 @@ import {
   liveMessages,
   NOTICE_SENDER_NAME,
   seenMessageIds,
-  setEntryConsumers,
+  onChatEntry,
 } from './chat-entries.js';
 
 const appended: [string, ChatEntry][] = [];
@@ -24,7 +24,10 @@ beforeAll(() => {
     },
   });
   connectHostBridge();
-  setEntryConsumers({ speakEntry: (e) => spoken.push(e), enqueueRender: (e) => drawn.push(e) });
+  onChatEntry(({ entry, speak }) => {
+    if (speak) spoken.push(entry);
+    drawn.push(entry);
+  });
   setChannel({ streamerName: 'Owner', channelKey: 'owner' });
   return () => vi.unstubAllGlobals();
 });

@@ -1,6 +1,7 @@
+import { isGiven } from '../common/payload-fields.js';
+import { createTopic } from '../common/topic.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { getStreamerName } from '../feed/connection-state.js';
-import { isGiven } from '../feed/payload-fields.js';
 import { host } from '../page/host-bridge-client.js';
 
 /** The sender of subscription and gift notices in the chat list; never read aloud. */
@@ -17,17 +18,15 @@ export const knownMessages: ChatEntry[] = [];
 /** Identifiers of every accepted event of this run. */
 export const seenMessageIds = new Set<string>();
 
-/** Hands-offs that later stages plug in: speech, drawing. */
-export interface EntryConsumers {
-  speakEntry(entry: ChatEntry): void;
-  enqueueRender(entry: ChatEntry): void;
+/** A new entry of this run; `speak` is false for entries that must never be read aloud. */
+export interface NewChatEntry {
+  entry: ChatEntry;
+  speak: boolean;
 }
 
-let consumers: EntryConsumers = { speakEntry: () => {}, enqueueRender: () => {} };
-
-export function setEntryConsumers(next: EntryConsumers): void {
-  consumers = next;
-}
+const newEntries = createTopic<NewChatEntry>('chat entry');
+/** Hears every accepted entry, after it joined the lists and was sent to the log. */
+export const onChatEntry = newEntries.subscribe;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -78,6 +77,5 @@ export function addMessage(user: string, content: string, record: unknown, optio
   host()
     .appendChatLine(options.logName ?? getStreamerName(), entry)
     .catch((error: unknown) => console.warn('append-chat-line request failed:', error));
-  if (speak) consumers.speakEntry(entry);
-  consumers.enqueueRender(entry);
+  newEntries.publish({ entry, speak });
 }

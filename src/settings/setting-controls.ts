@@ -1,0 +1,48 @@
+import { FONT_CHOICES } from '../appearance/font-choices.js';
+import { settingControlElements } from '../page/page-elements.js';
+import {
+  SETTING_KEYS,
+  SETTINGS_FIELDS,
+  type ControlBinding,
+  type SettingKey,
+  type Settings,
+} from './settings-fields.js';
+import { currentSettings, updateSetting } from './settings-state.js';
+
+function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
+  return SETTINGS_FIELDS[key].control as ControlBinding<unknown> | undefined;
+}
+
+/** Adds one option per font choice to the comment-font select. */
+export function fillFontChoices(): void {
+  const select = settingControlElements().chatFontFamily;
+  for (const choice of FONT_CHOICES) select.add(new Option(choice.label, choice.value));
+}
+
+/** Writes settings into their controls, firing no events and saving nothing; all of them by default. */
+export function syncControls(keys: Iterable<SettingKey> = SETTING_KEYS): void {
+  const controls = settingControlElements();
+  for (const key of keys) {
+    const binding = bindingOf(key);
+    if (binding && key in controls) binding.show(controls[key as keyof typeof controls], currentSettings[key]);
+  }
+}
+
+/** Every control that writes a setting: live events apply at once, commit events save at once. */
+export function bindSettingControls(): void {
+  const controls = settingControlElements();
+  for (const key of SETTING_KEYS) {
+    const binding = bindingOf(key);
+    const take = binding?.take;
+    if (!binding || !take || !(key in controls)) continue;
+    const control = controls[key as keyof typeof controls];
+    const apply = (mode: 'live' | 'commit'): void => {
+      const value = take(control) as Settings[typeof key];
+      updateSetting(key, value, mode);
+      // A corrected value (a clamped field, a trimmed path) shows as stored once the edit is done.
+      if (mode === 'commit') binding.show(control, currentSettings[key]);
+    };
+    if (binding.liveEvent) control.addEventListener(binding.liveEvent, () => apply('live'));
+    if (binding.commitEvent) control.addEventListener(binding.commitEvent, () => apply('commit'));
+  }
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { THEME_PRESETS } from '../appearance/theme-presets.js';
+import { DEFAULT_SETTINGS, mergeStoredSettings, SETTING_KEYS } from './settings-fields.js';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the settings table', () => {
+  it('has thirty fields whose theme defaults form the dark preset; sizes are text, speech values numbers', () => {
+    expect(SETTING_KEYS).toHaveLength(30);
+    expect(DEFAULT_SETTINGS).toMatchObject({ ...THEME_PRESETS.dark, nameSize: '12', commentSize: '14' });
+    expect([DEFAULT_SETTINGS.speechRate, DEFAULT_SETTINGS.pinnedNotificationSec]).toEqual([1, 30]);
+  });
+});
+
+describe('mergeStoredSettings', () => {
+  it('keeps well-typed and unknown fields, takes defaults for missing ones and for wrong-typed ones alone', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const merged = mergeStoredSettings({
+      nameSize: '20',
+      speechRate: 1.25,
+      hideEmote: true,
+      userThemeColors: { nameColor: '#123456' },
+      laterFeature: { nested: [1, 2] },
+      // wrong types, each falling back alone:
+      commentSize: 14,
+      speechPitch: '1.5',
+      alwaysOnTop: 'yes',
+      chatDirection: 'sideways',
+      kickUrl: null,
+      userThemeColors2: 'kept as it is unknown',
+    });
+    expect(merged).toEqual({
+      ...DEFAULT_SETTINGS,
+      nameSize: '20',
+      speechRate: 1.25,
+      hideEmote: true,
+      userThemeColors: { nameColor: '#123456' },
+      laterFeature: { nested: [1, 2] },
+      userThemeColors2: 'kept as it is unknown',
+    });
+    expect(warn.mock.calls.map(([text]) => String(text).split(' ')[2])).toEqual([
+      'kickUrl',
+      'alwaysOnTop',
+      'commentSize',
+      'chatDirection',
+      'speechPitch',
+    ]);
+  });
+
+  it.each([
+    [2, 5],
+    [1000, 300],
+    [45, 45],
+    ['45', 45],
+    ['abc', 30],
+    [null, 5],
+  ])('stored notice time %j loads as %j', (stored, loaded) => {
+    expect(mergeStoredSettings({ pinnedNotificationSec: stored }).pinnedNotificationSec).toBe(loaded);
+  });
+
+  it.each([null, [], 'text', 7])('a stored record that is not a record (%j) gives the defaults', (stored) => {
+    expect(mergeStoredSettings(stored)).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it.each([
+    [{ nameColor: 5 }, null],
+    [['#fff'], null],
+    [null, null],
+  ])('user colours %j that are not a record of texts load as %j', (stored, loaded) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mergeStoredSettings({ userThemeColors: stored }).userThemeColors).toEqual(loaded);
+  });
+});

@@ -1,0 +1,178 @@
+import { FONT_CHOICES } from '../appearance/font-choices.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from '../appearance/theme-presets.js';
+
+export const CHAT_DIRECTION_BOTTOM = 'bottom';
+export const CHAT_DIRECTION_TOP = 'top';
+
+const DEFAULT_PINNED_SECONDS = 30;
+const MIN_PINNED_SECONDS = 5;
+const MAX_PINNED_SECONDS = 300;
+
+/** Seconds a pinned notice stays, kept within 5 to 300; anything that is not a finite number gives 30. */
+export function clampPinnedSeconds(value: unknown): number {
+  const seconds = Number(value);
+  if (!Number.isFinite(seconds)) return DEFAULT_PINNED_SECONDS;
+  return Math.min(MAX_PINNED_SECONDS, Math.max(MIN_PINNED_SECONDS, seconds));
+}
+
+/** A value control (text field, slider, colour picker, select) or a switch. */
+export type ControlElement = HTMLInputElement | HTMLSelectElement;
+
+/**
+ * How a setting's control shows its value and gives a new one. `live` edits (a slider or picker being
+ * dragged) apply at once and are saved shortly after; `commit` edits are saved at once. A control
+ * without `take` only shows the setting.
+ */
+export interface ControlBinding<V> {
+  show(control: ControlElement, value: V): void;
+  take?(control: ControlElement): V;
+  liveEvent?: 'input';
+  commitEvent?: 'change';
+}
+
+export interface FieldDef<V> {
+  default: V;
+  /** The stored value in this field's form, or undefined when it has another type (the default applies). */
+  read(stored: unknown): V | undefined;
+  control?: ControlBinding<V>;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const readText = (value: unknown): string | undefined => (isText(value) ? value : undefined);
+const readBoolean = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
+const readNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+// Duck-typed rather than `instanceof`, so the table also loads where there is no DOM (unit tests).
+const checked = (control: ControlElement): boolean => 'checked' in control && control.checked;
+function setChecked(control: ControlElement, on: boolean): void {
+  if ('checked' in control) control.checked = on;
+}
+
+const switchControl: ControlBinding<boolean> = { show: setChecked, take: checked, commitEvent: 'change' };
+/** Text as the control delivers it: colours as #rrggbb, sliders and fields as their text. */
+const liveText: ControlBinding<string> = {
+  show: (control, value) => (control.value = value),
+  take: (control) => control.value,
+  liveEvent: 'input',
+  commitEvent: 'change',
+};
+const committedText: ControlBinding<string> = { show: liveText.show, take: liveText.take, commitEvent: 'change' };
+const liveNumber: ControlBinding<number> = {
+  show: (control, value) => (control.value = String(value)),
+  take: (control) => Number(control.value),
+  liveEvent: 'input',
+  commitEvent: 'change',
+};
+
+const text = (fallback: string, control?: ControlBinding<string>): FieldDef<string> => ({
+  default: fallback,
+  read: readText,
+  control,
+});
+const flag = (fallback: boolean, control: ControlBinding<boolean> | undefined = switchControl): FieldDef<boolean> => ({
+  default: fallback,
+  read: readBoolean,
+  control,
+});
+const speechNumber = (): FieldDef<number> => ({ default: 1, read: readNumber, control: liveNumber });
+const themeText = (key: keyof ThemeColors): FieldDef<string> => text(THEME_PRESETS.dark[key], liveText);
+
+function readThemeColors(value: unknown): Partial<ThemeColors> | null | undefined {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  return THEME_KEYS.every((key) => record[key] === undefined || isText(record[key]))
+    ? (record as Partial<ThemeColors>)
+    : undefined;
+}
+
+const DEFAULT_STROKE_SIZE = '1';
+
+/** Every field of the settings record, in the record's order. */
+export const SETTINGS_FIELDS = {
+  // Written by the connect button, not by the field itself.
+  kickUrl: text('', { show: liveText.show }),
+  alwaysOnTop: flag(true),
+  chatSavePath: text('', { ...committedText, take: (control) => control.value.trim() }),
+  chatFontFamily: text(FONT_CHOICES[0]?.value ?? 'sans-serif', committedText),
+  nameColor: themeText('nameColor'),
+  nameSize: text('12', liveText),
+  nameStrokeColor: themeText('nameStrokeColor'),
+  nameStrokeSize: text(DEFAULT_STROKE_SIZE, liveText),
+  hideName: flag(false),
+  hideEmote: flag(false),
+  commentColor: themeText('commentColor'),
+  commentSize: text('14', liveText),
+  commentStrokeColor: themeText('commentStrokeColor'),
+  commentStrokeSize: text(DEFAULT_STROKE_SIZE, liveText),
+  chatBgColor: themeText('chatBgColor'),
+  chatBgAlpha: themeText('chatBgAlpha'),
+  uiBgColor: themeText('uiBgColor'),
+  uiTextColor: themeText('uiTextColor'),
+  uiBgAlpha: themeText('uiBgAlpha'),
+  chatDirection: {
+    default: CHAT_DIRECTION_BOTTOM,
+    read: (value) => (value === CHAT_DIRECTION_TOP || value === CHAT_DIRECTION_BOTTOM ? value : undefined),
+    control: {
+      show: (control, value) => setChecked(control, value === CHAT_DIRECTION_TOP),
+      take: (control) => (checked(control) ? CHAT_DIRECTION_TOP : CHAT_DIRECTION_BOTTOM),
+      commitEvent: 'change',
+    },
+  } satisfies FieldDef<string> as FieldDef<string>,
+  pinnedNotificationSec: {
+    default: DEFAULT_PINNED_SECONDS,
+    read: clampPinnedSeconds,
+    control: {
+      show: (control, value) => (control.value = String(value)),
+      take: (control) => clampPinnedSeconds(control.value),
+      commitEvent: 'change',
+    },
+  } satisfies FieldDef<number> as FieldDef<number>,
+  // The gear button flips it.
+  collapsed: flag(false, undefined),
+  // Shown in the include-past switch, which never writes it back.
+  searchIncludePast: flag(false, { show: setChecked }),
+  speechEnabled: flag(false),
+  speechRate: speechNumber(),
+  speechPitch: speechNumber(),
+  speechVolume: speechNumber(),
+  speechVoice: text('', committedText),
+  themePreset: text('dark'),
+  userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,
+};
+
+type Fields = typeof SETTINGS_FIELDS;
+export type SettingKey = keyof Fields;
+type ValueOf<F> = F extends FieldDef<infer V> ? V : never;
+export type KnownSettings = { [K in SettingKey]: ValueOf<Fields[K]> };
+
+/** The settings record; a stored record may carry other keys, which travel along untouched. */
+export type Settings = KnownSettings & { [extraKey: string]: unknown };
+
+export const SETTING_KEYS = Object.keys(SETTINGS_FIELDS) as SettingKey[];
+
+export const DEFAULT_SETTINGS: Readonly<KnownSettings> = Object.freeze(
+  Object.fromEntries(SETTING_KEYS.map((key) => [key, SETTINGS_FIELDS[key].default])) as KnownSettings,
+);
+
+/**
+ * The defaults overlaid with a stored record. A known field whose stored value has the wrong type
+ * falls back to its default alone; every other stored value, unknown keys included, is kept.
+ */
+export function mergeStoredSettings(stored: unknown): Settings {
+  const record: Record<string, unknown> =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const merged: Record<string, unknown> = { ...DEFAULT_SETTINGS, ...record };
+  for (const key of SETTING_KEYS) {
+    if (!(key in record)) continue;
+    const value = (SETTINGS_FIELDS[key] as FieldDef<unknown>).read(record[key]);
+    if (value === undefined) {
+      console.warn(`stored setting ${key} has the wrong type; using its default`);
+      merged[key] = DEFAULT_SETTINGS[key];
+    } else {
+      merged[key] = value;
+    }
+  }
+  return merged as Settings;
+}

@@ -1,0 +1,73 @@
+import { createTopic } from '../common/topic.js';
+import { host } from '../page/host-bridge-client.js';
+import {
+  CHAT_DIRECTION_TOP,
+  DEFAULT_SETTINGS,
+  mergeStoredSettings,
+  type SettingKey,
+  type Settings,
+} from './settings-fields.js';
+
+/** How long a run of live edits (a dragged slider or picker) waits before the record is saved. */
+export const LIVE_SAVE_DELAY_MS = 400;
+
+/** `commit` saves the whole record now; `live` saves it once the edits pause (or the page goes away). */
+export type SaveMode = 'commit' | 'live';
+
+const live: Settings = { ...DEFAULT_SETTINGS };
+/** The page's one live settings record; this module is its only writer. */
+export const currentSettings: Readonly<Settings> = live;
+
+const changes = createTopic<ReadonlySet<SettingKey>>('settings change');
+/** Hears which keys changed, after the record holds the new values. */
+export const onSettingsChange = changes.subscribe;
+
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Sends the whole record now, replacing a save that was waiting; a failed save is carried by the next one. */
+export function saveSettingsNow(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+  host()
+    .saveSettings({ ...live })
+    .catch((error: unknown) => console.warn('settings save failed:', error));
+}
+
+function scheduleSave(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = setTimeout(saveSettingsNow, LIVE_SAVE_DELAY_MS);
+}
+
+/** Saves a waiting live edit at once; for the page going away or out of sight. */
+export function flushPendingSave(): void {
+  if (saveTimer !== null) saveSettingsNow();
+}
+
+/** Start-up: the stored record, checked field by field, replaces the defaults. Nothing is saved or announced. */
+export function adoptStoredSettings(stored: unknown): void {
+  const merged = mergeStoredSettings(stored);
+  for (const key of Object.keys(live)) delete live[key];
+  Object.assign(live, merged);
+}
+
+/** Changes several keys as one change: one notice, one save. */
+export function updateSettings(next: Partial<Settings>, mode: SaveMode = 'commit'): void {
+  const changed = new Set<SettingKey>();
+  for (const [key, value] of Object.entries(next)) {
+    if (Object.is(live[key], value)) continue;
+    live[key] = value;
+    if (key in DEFAULT_SETTINGS) changed.add(key as SettingKey);
+  }
+  if (changed.size > 0) changes.publish(changed);
+  if (mode === 'commit') saveSettingsNow();
+  else scheduleSave();
+}
+
+/** The one setter: stores the value, tells the subscribers, and saves the whole record. */
+export function updateSetting<K extends SettingKey>(key: K, value: Settings[K], mode: SaveMode = 'commit'): void {
+  updateSettings({ [key]: value } as Partial<Settings>, mode);
+}
+
+export function isNewestOnTop(): boolean {
+  return currentSettings.chatDirection === CHAT_DIRECTION_TOP;
+}

@@ -1,0 +1,23 @@
+import { applyChatDirectionState } from '../appearance/chat-direction.js';
+import { requestAlwaysOnTop } from '../controls/window-controls.js';
+import { setStatus } from '../controls/status-line.js';
+import { STATUS_IDLE } from '../feed/status-texts.js';
+import { host } from '../page/host-bridge-client.js';
+import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
+import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
+import { scrollToNewest } from '../view/chat-scroll.js';
+
+/** Brings the stored settings in and leaves the page idle; it never connects by itself. */
+export async function initPage(): Promise<void> {
+  fillFontChoices();
+  // Checked field by field; corrections (a clamped notice time) reach the store with the next save.
+  adoptStoredSettings(await host().loadSettings());
+  if (currentSettings.chatSavePath === '') {
+    updateSetting('chatSavePath', (await host().getDefaultChatSavePath()) || '');
+  }
+  syncControls();
+  if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
+  applyChatDirectionState();
+  setStatus(STATUS_IDLE);
+  scrollToNewest();
+}
