@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { hasDisplay } from '../src/host/browser/open-app-window.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const passThrough = process.argv.slice(2);
@@ -23,26 +24,35 @@ function forwardSignals(child: ChildProcess): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
 }
 
-function startBrowserShell(reason: string): void {
-  console.log(`デスクトップ版 (Electron) を起動できません (${reason})。ブラウザ版で起動します。`);
+function startBrowserShell(notice: string, openWindow: boolean): void {
+  console.log(notice);
   const cli = path.join(root, 'src', 'host', 'browser', 'serve-cli.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', cli, '--open', ...passThrough], { stdio: 'inherit' });
+  const args = ['--import', 'tsx', cli, ...(openWindow ? ['--open'] : []), ...passThrough];
+  const child = spawn(process.execPath, args, { stdio: 'inherit' });
   forwardSignals(child);
   child.on('exit', (code) => process.exit(code ?? 0));
 }
 
+// Without a display neither Electron nor a browser can show a window: the browser shell prints its address.
+const startWithoutWindow = (): void =>
+  startBrowserShell(
+    '画面 (DISPLAY / WAYLAND_DISPLAY) がないため、ウィンドウは開けません。ブラウザ版を起動して、開くアドレスを表示します。',
+    false,
+  );
+const startInBrowser = (reason: string): void =>
+  startBrowserShell(`デスクトップ版 (Electron) を起動できません (${reason})。ブラウザ版で起動します。`, true);
+
 const binary = electronBinary();
-const noDisplay = process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
-if (!binary) startBrowserShell('Electron 本体がインストールされていません');
-else if (noDisplay) startBrowserShell('画面がありません');
+if (!hasDisplay()) startWithoutWindow();
+else if (!binary) startInBrowser('Electron 本体がインストールされていません');
 else {
   const startedAt = Date.now();
   const child = spawn(binary, [root, ...passThrough], { stdio: 'inherit' });
   forwardSignals(child);
-  child.on('error', (error) => startBrowserShell(error.message));
+  child.on('error', (error) => startInBrowser(error.message));
   child.on('exit', (code) => {
     // An Electron that dies at once could not start here; anything later is the user closing it.
-    if (code !== 0 && Date.now() - startedAt < 5000) startBrowserShell(`終了コード ${code}`);
+    if (code !== 0 && Date.now() - startedAt < 5000) startInBrowser(`終了コード ${code}`);
     else process.exit(code ?? 0);
   });
 }
