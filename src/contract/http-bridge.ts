@@ -2,7 +2,8 @@
  * The browser shell's request transport. The page sends its requests in order, several to one POST
  * when they pile up; the host starts them in that order and streams one JSON line per event:
  * first `started` (every request of the batch has begun, so the next batch may follow), then one
- * answer per request as it completes, in any order.
+ * answer per request as it completes, in any order. A long list in an answer may come ahead of it in
+ * `items` lines; the answer then names the field (`itemsAt`) that receives them, in their order.
  */
 export const BRIDGE_HTTP_PATH = 'bridge';
 export const MAX_BRIDGE_BATCH = 500;
@@ -12,4 +13,7 @@ export interface BridgeBatch {
 }
 
 export type BridgeLine =
-  { started: number } | { index: number; ok: true; value: unknown } | { index: number; ok: false; error: string };
+  | { started: number }
+  | { index: number; items: unknown[] }
+  | { index: number; ok: true; value: unknown; itemsAt?: string }
+  | { index: number; ok: false; error: string };

@@ -59,6 +59,18 @@ export interface AddMessageOptions {
   logName?: string;
 }
 
+/** Orders entries by time; unequal only by time, so a stable sort keeps the order of equal times. */
+export function byTime(a: ChatEntry, b: ChatEntry): number {
+  // An entry whose time could not be read counts as the oldest rather than breaking the order.
+  return (a.ts || 0) - (b.ts || 0);
+}
+
+/** Entries read back from the log join the known entries, which are then put in time order (stable). */
+export function addLoggedEntries(entries: readonly ChatEntry[]): void {
+  for (const entry of entries) knownMessages.push(entry);
+  knownMessages.sort(byTime);
+}
+
 /** The one road of every comment: de-duplicated, kept in both lists, logged, spoken and queued for drawing. */
 export function addMessage(user: string, content: string, record: unknown, options: AddMessageOptions = {}): void {
   const speak = options.speak ?? true;

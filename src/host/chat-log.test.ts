@@ -61,20 +61,48 @@ describe('chat log files', () => {
     expect(await handlers['load-chat'](['mixed'])).toEqual({ allMessages: [entry('a'), entry('b'), entry('c')] });
   });
 
-  it('skips a torn last line and a broken middle line, naming each, and answers every valid entry', async () => {
+  it('keeps only well-formed entries and tells the skipped lines once per load', async () => {
     const good = [entry('one'), entry('two'), entry('three')].map((e) => JSON.stringify(e));
+    const notEntries = [
+      '{"id":nul',
+      'null',
+      '42',
+      '["a"]',
+      '{"id":null,"user":7,"content":"x","ts":1,"tsString":"s"}',
+      '{"id":null,"user":"u","content":"x","ts":1e999,"tsString":"s"}',
+      '{"id":null,"user":"u","content":"x","ts":"1","tsString":"s"}',
+      '{"id":3,"user":"u","content":"x","ts":1,"tsString":"s"}',
+      '{"id":null,"user":"u","content":"x","ts":1}',
+    ];
     fs.writeFileSync(
       logFile(dataDir, 'torn'),
-      `${good[0]}\n{"id":nul\n${good[1]}\n${good[2]}\n{"id":null,"user":"x","con`,
+      [good[0], ...notEntries, good[1], '   ', good[2], '{"id":null,"user":"x","con'].join('\n'),
     );
     expect(await handlers['load-chat'](['torn'])).toEqual({
       allMessages: [entry('one'), entry('two'), entry('three')],
     });
-    const file = logFile(dataDir, 'torn');
     expect(errorLines()).toEqual([
-      expect.stringMatching(new RegExp(`^load-chat error: .*${file.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')} line 2`)),
-      expect.stringMatching(/^load-chat error: .* line 5/),
+      `load-chat error: ${logFile(dataDir, 'torn')}: 10 line(s) skipped, not chat entries (line 2, 3, 4, 5, 6, …)`,
     ]);
+  });
+
+  it('streams the entries of a long log in parts that join to the whole file', async () => {
+    const entries = Array.from({ length: 10_000 }, (_, n) => entry(`コメント ${n} ${'w'.repeat(n % 40)}`, `id-${n}`));
+    // Carriage returns and line feeds in turn, so some line ends fall across the reader's chunks.
+    const text = entries.map((e, n) => `${JSON.stringify(e)}${n % 2 ? '\r\n' : '\r'}`).join('');
+    fs.writeFileSync(logFile(dataDir, 'long'), text);
+    const parts: unknown[][] = [];
+    const stream = {
+      sendItems: async (field: string, json: Buffer) => {
+        expect(field).toBe('allMessages');
+        parts.push(JSON.parse(json.toString('utf8')) as unknown[]);
+      },
+    };
+    expect(await handlers['load-chat'](['long'], stream)).toEqual({ allMessages: [] });
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.flat()).toEqual(entries);
+    expect(await handlers['load-chat'](['long'])).toEqual({ allMessages: entries });
+    expect(errorLines()).toEqual([]);
   });
 
   it('keeps an entry appended after a line torn by a crash; only the torn fragment is lost', async () => {

@@ -2,7 +2,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { HostChannel, HostResult } from '../contract/host-bridge.js';
 import { fetchChannelInfo } from './channel-info.js';
-import { ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
+import type { AnswerStream } from './answer-stream.js';
+import { ensureDir, getChatBaseDir, getHistoryFilePath, loadChatLog } from './chat-log.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
@@ -23,7 +24,10 @@ export interface HostDeps {
   documentsDir?: string;
 }
 
-export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
+export type HostHandler<C extends HostChannel> = (
+  args: readonly unknown[],
+  stream?: AnswerStream,
+) => Promise<HostResult<C>>;
 export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 
 /** The one implementation of every request, shared by both shells. Arguments arrive unchecked. */
@@ -47,21 +51,9 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       store.saveSettings(settings);
       chatBaseDir = getChatBaseDir(settings, userDataDir);
     },
-    'load-chat': async (args) => {
+    'load-chat': async (args, stream) => {
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
-      if (!file) return { allMessages: [] };
-      try {
-        const records = await readJsonLinesStream(file, (lineNumber, error) =>
-          logRequestError(
-            'load-chat',
-            `${file} line ${lineNumber} skipped: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-        );
-        return { allMessages: records as HostResult<'load-chat'>['allMessages'] };
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { allMessages: [] };
-        throw error;
-      }
+      return file ? loadChatLog(file, stream) : { allMessages: [] };
     },
     'load-settings': async () => store.loadSettings(),
     'cache-emote': async (args) =>

@@ -25,18 +25,36 @@ let leaving = false;
 // Browsers refuse keep-alive bodies past 64 KiB in flight.
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
+// Only each new chunk is searched for line ends, so a long line costs no more than its length.
 async function readLines(response: Response, onLine: (line: BridgeLine) => void): Promise<void> {
   if (!response.body) throw new Error('no answer body');
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffered = '';
+  let pending: string[] = [];
   for (;;) {
     const { value, done } = await reader.read();
     if (done) break;
-    buffered += value;
-    const lines = buffered.split('\n');
-    buffered = lines.pop() ?? '';
-    for (const line of lines) if (line) onLine(JSON.parse(line) as BridgeLine);
+    let start = 0;
+    for (let end = value.indexOf('\n'); end !== -1; end = value.indexOf('\n', start)) {
+      pending.push(value.slice(start, end));
+      const line = pending.join('');
+      pending = [];
+      start = end + 1;
+      if (line) onLine(JSON.parse(line) as BridgeLine);
+    }
+    if (start < value.length) pending.push(value.slice(start));
   }
+}
+
+function collect(itemsAhead: Map<number, unknown[]>, index: number, items: unknown[]): void {
+  const list = itemsAhead.get(index);
+  if (!list) return void itemsAhead.set(index, items);
+  for (const item of items) list.push(item);
+}
+
+/** An answer with the items that came ahead of it put into the field it names. */
+function withItems(value: unknown, itemsAt: string | undefined, items: unknown[] | undefined): unknown {
+  if (itemsAt === undefined || typeof value !== 'object' || value === null) return value;
+  return { ...value, [itemsAt]: items ?? [] };
 }
 
 async function sendBatch(batch: QueuedRequest[]): Promise<void> {
@@ -47,6 +65,8 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
     sendNext();
   };
   const answered = new Set<number>();
+  /** Items sent ahead of an answer, by request. */
+  const itemsAhead = new Map<number, unknown[]>();
   try {
     const body = JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) });
     const response = await fetch(BRIDGE_HTTP_PATH, {
@@ -59,11 +79,14 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     await readLines(response, (line) => {
       if ('started' in line) return release();
+      if ('items' in line) return void collect(itemsAhead, line.index, line.items);
       const request = batch[line.index];
+      const items = itemsAhead.get(line.index);
+      itemsAhead.delete(line.index);
       if (!request || answered.has(line.index)) return;
       answered.add(line.index);
       if (line.ok) {
-        request.resolve(line.value);
+        request.resolve(withItems(line.value, line.itemsAt, items));
         // A browser tab can only close itself, and only where the browser allows it.
         if (request.channel === 'request-app-close') window.close();
       } else {

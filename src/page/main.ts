@@ -6,6 +6,7 @@ import { wireWindowControls } from '../controls/window-controls.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
+import { wireSearch } from '../search/wire-search.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
 import { initPage } from '../start-up/init-page.js';
 import { updateChartButton } from '../stats/chart-button.js';
@@ -47,6 +48,7 @@ function wirePage(): void {
   });
   wireChatView();
   wireFeedControls();
+  wireSearch();
   bindSettingControls();
   onConnectionChange(updateChartButton);
   // A live edit still waiting to be saved is written before the page goes away or out of sight.

@@ -80,6 +80,7 @@ export const panelElements = group({
   searchComment: ['search-comment', 'input'],
   searchButton: ['search-btn', 'button'],
   searchResetButton: ['search-reset-btn', 'button'],
+  searchCount: ['search-count', 'html'],
 });
 
 /** The control that shows each setting, keyed by the setting it shows. */

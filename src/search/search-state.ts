@@ -33,16 +33,22 @@ export function isSearchQuery(queries: SearchQueries): boolean {
   return queries.name.trim() !== '' || queries.comment.trim() !== '' || queries.includePast;
 }
 
+export type EntryTest = (entry: Pick<ChatEntry, 'user' | 'content'>) => boolean;
+
+/** The test of `matchesSearch`, with the queries prepared once for many entries. */
+export function entryMatcher(nameQuery: string, commentQuery: string): EntryTest {
+  const name = nameQuery.trim().toLowerCase();
+  const comment = commentQuery.trim().toLowerCase();
+  return (entry) =>
+    (name === '' || entry.user.toLowerCase().includes(name)) &&
+    (comment === '' || entry.content.toLowerCase().includes(comment));
+}
+
 /** Both queries trimmed and case-folded; an empty query matches everything; tokens are matched as stored. */
 export function matchesSearch(
   entry: Pick<ChatEntry, 'user' | 'content'>,
   nameQuery: string,
   commentQuery: string,
 ): boolean {
-  const name = nameQuery.trim().toLowerCase();
-  const comment = commentQuery.trim().toLowerCase();
-  return (
-    (name === '' || String(entry.user).toLowerCase().includes(name)) &&
-    (comment === '' || String(entry.content).toLowerCase().includes(comment))
-  );
+  return entryMatcher(nameQuery, commentQuery)(entry);
 }

@@ -1,15 +1,12 @@
-/** Opens one sender's history; filled in by the history dialog. */
-export type UserHistoryHandler = (name: string, wholeLog: boolean) => void;
+import { createTopic } from '../common/topic.js';
 
-let showUserHistory: UserHistoryHandler = () => {};
+const nameClicks = createTopic<string>('sender name click');
+/** Hears the sender's name of every click on a name in the message list. */
+export const onSenderNameClick = nameClicks.subscribe;
 
-export function setUserHistoryHandler(handler: UserHistoryHandler): void {
-  showUserHistory = handler;
-}
-
-/** A click on a sender's name opens that sender's history; other clicks in the list do nothing. */
+/** A click on a sender's name is told to the listeners; other clicks in the list do nothing. */
 export function onChatClick(event: MouseEvent): void {
   const target = event.target;
   const name = target instanceof Element ? target.closest<HTMLElement>('.message > .name') : null;
-  if (name?.dataset.user !== undefined) showUserHistory(name.dataset.user, false);
+  if (name?.dataset.user !== undefined) nameClicks.publish(name.dataset.user);
 }

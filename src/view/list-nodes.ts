@@ -1,7 +1,8 @@
 import { chatElements } from '../page/page-elements.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
 
-function spacerOf(list: HTMLElement): Element | null {
+/** The element that always ends the list; message blocks stand before it. */
+export function spacerOf(list: HTMLElement): Element | null {
   return list.querySelector(':scope > .spacer');
 }
 

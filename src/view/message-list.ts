@@ -1,7 +1,9 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { closeSearchResults, showSearchResults } from '../search/search-results.js';
 import {
+  entryMatcher,
+  isSearchMode,
   isSearchQuery,
-  matchesSearch,
   readSearchQueries,
   setSearchMode,
   type SearchQueries,
@@ -32,20 +34,29 @@ export function selectShownEntries(
   searchMode: boolean,
   cap: number,
 ): ChatEntry[] {
-  const matching = source.filter((entry) => matchesSearch(entry, queries.name, queries.comment));
+  const matching = source.filter(entryMatcher(queries.name, queries.comment));
   return searchMode ? matching : matching.slice(Math.max(0, matching.length - cap));
 }
 
-/** Rebuilds the list from the in-memory lists: search results, or the newest live entries. */
+/**
+ * Rebuilds the list from the in-memory lists: the newest live entries, or every search result, of
+ * which only the rows near the view are drawn.
+ */
 export function renderAllMessages(): void {
   const queries = readSearchQueries();
   const searchMode = isSearchQuery(queries);
   setSearchMode(searchMode);
   const distance = distanceFromNewest();
+  closeSearchResults();
   clearMessageBlocks();
   discardPendingRenders();
-  const shown = selectShownEntries(searchMode ? knownMessages : liveMessages, queries, searchMode, shownMessageCap());
-  insertMessageNode(shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)));
+  const source = searchMode ? knownMessages : liveMessages;
+  const shown = selectShownEntries(source, queries, searchMode, shownMessageCap());
+  if (searchMode) showSearchResults(shown);
+  else
+    insertMessageNode(
+      shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)),
+    );
   if (isUserScrolledAway()) scrollToDistance(distance);
 }
 
@@ -59,7 +70,10 @@ export function onChatScroll(): void {
   const away = isAwayDistance(distanceFromNewest());
   showScrollButton(away);
   if (away === wasAway) return;
-  if (away) {
+  if (isSearchMode()) {
+    // The result list draws the rows in view as the reader scrolls; nothing is rebuilt.
+    setFollowState(away, away ? CAP_READING_BACK : CAP_AFTER_RETURN);
+  } else if (away) {
     setFollowState(true, CAP_READING_BACK);
     renderAllMessages();
   } else {

@@ -1,4 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { addSearchResult } from '../search/search-results.js';
 import { isSearchMode, matchesSearch, readSearchQueries } from '../search/search-state.js';
 import { formatTimestamp } from '../entries/chat-entries.js';
 import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scroll.js';
@@ -42,7 +43,7 @@ export function enqueueRender(entry: ChatEntry): void {
     // Not queued: search mode ends only through a rebuild, which draws from the lists.
     const { name, comment } = readSearchQueries();
     if (!matchesSearch(entry, name, comment)) return;
-    insertMessageNode(buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString));
+    addSearchResult(entry);
     scrollToNewest();
     return;
   }

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import { MAX_BRIDGE_BATCH, type BridgeLine } from '../../contract/http-bridge.js';
 import { isHostChannel } from '../../contract/host-bridge.js';
+import type { AnswerStream } from '../answer-stream.js';
 import type { HostHandlers } from '../host-handlers.js';
 import { BadRequestError } from '../request-guards.js';
 
@@ -26,6 +27,28 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Items of request `index` go out as lines of their own, ahead of its answer, which names their field. */
+function itemStream(res: http.ServerResponse, index: number, fields: string[]): AnswerStream {
+  return {
+    sendItems(field, json) {
+      fields[index] = field;
+      if (res.write(Buffer.concat([Buffer.from(`{"index":${index},"items":`), json, Buffer.from('}\n')]))) {
+        return Promise.resolve();
+      }
+      // Let the page take what was sent before more is read; a page that went away ends the wait too.
+      return new Promise<void>((resolve) => {
+        const done = (): void => {
+          res.off('drain', done);
+          res.off('close', done);
+          resolve();
+        };
+        res.on('drain', done);
+        res.on('close', done);
+      });
+    },
+  };
+}
+
 /**
  * Starts a batch's requests in order (each runs until it first waits, as a request does), tells the
  * page they have started, then streams every answer as it completes.
@@ -39,22 +62,26 @@ export function answerBridgeBatch(res: http.ServerResponse, bodyText: string, ha
     res.end(JSON.stringify({ error: message(error) }));
     return;
   }
-  const answers = requests.map(({ channel, args }) =>
-    isHostChannel(channel)
-      ? handlers[channel](args)
-      : Promise.reject(new BadRequestError(`no such request: ${channel}`)),
-  );
   res.writeHead(200, {
     'Content-Type': 'application/x-ndjson',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
+  const streams: string[] = [];
+  const answers = requests.map(({ channel, args }, index) =>
+    isHostChannel(channel)
+      ? handlers[channel](args, itemStream(res, index, streams))
+      : Promise.reject(new BadRequestError(`no such request: ${channel}`)),
+  );
   const write = (line: BridgeLine): void => void res.write(`${JSON.stringify(line)}\n`);
   write({ started: requests.length });
   let open = answers.length;
   answers.forEach((answer, index) => {
     answer
-      .then((value: unknown) => write({ index, ok: true, value: value ?? null }))
+      .then((value: unknown) => {
+        const itemsAt = streams[index];
+        write({ index, ok: true, value: value ?? null, ...(itemsAt === undefined ? {} : { itemsAt }) });
+      })
       .catch((error: unknown) => write({ index, ok: false, error: message(error) }))
       .finally(() => {
         open -= 1;

@@ -224,6 +224,22 @@ describe('browser shell', () => {
     ]);
   });
 
+  it('sends the entries of a log ahead of the load-chat answer, which names their field', async () => {
+    const logDir = path.join(root, 'streamed-logs');
+    fs.mkdirSync(logDir);
+    const entries = ['一', 'two'].map((content, n) => ({ id: `m${n}`, user: 'u', content, ts: n, tsString: 's' }));
+    fs.writeFileSync(
+      path.join(logDir, 'chat_history_Chan.jsonl'),
+      entries.map((e) => `${JSON.stringify(e)}\n`).join(''),
+    );
+    await bridge('save-settings', [{ chatSavePath: logDir }]);
+    expect((await batch([{ channel: 'load-chat', args: ['Chan'] }])).lines).toEqual([
+      { started: 1 },
+      { index: 0, items: entries },
+      { index: 0, ok: true, value: { allMessages: [] }, itemsAt: 'allMessages' },
+    ]);
+  });
+
   it('forwards GETs of the service API paths only', async () => {
     upstreamHits.length = 0;
     const channel = await request(`/${shell.token}/kick/api/v2/channels/somebody`, {

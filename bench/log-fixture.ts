@@ -1,0 +1,37 @@
+// A channel log as a year of use leaves it: the simulator's chat lines, written one by one through
+// the host's own append path.
+import { createTrafficSource } from '../sim/traffic-source.js';
+import type { ChatEntry } from '../src/contract/host-bridge.js';
+import { formatTimestamp } from '../src/entries/chat-entries.js';
+import { createLogAppender } from '../src/host/log-appender.js';
+
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+/** Entries as the page makes them from the simulator's comments, spread over the year before `end`. */
+export function* benchEntries(count: number, end = Date.UTC(2025, 0, 1)): Generator<ChatEntry> {
+  const source = createTrafficSource(
+    { channelId: 1, chatroomId: 1, emotes: [{ id: 700001, name: 'benchWave' }] },
+    count,
+  );
+  const start = end - YEAR_MS;
+  for (let n = 0; n < count; n++) {
+    const message = source.chat();
+    // Whole seconds, as the service gives them.
+    const ts = Math.floor((start + (n / count) * YEAR_MS) / 1000) * 1000;
+    yield {
+      id: message.id,
+      user: message.sender.username,
+      content: message.content,
+      ts,
+      tsString: formatTimestamp(ts),
+    };
+  }
+}
+
+/** Appends `count` entries to the log file; answers the time it took. */
+export function writeBenchLog(filePath: string, count: number): number {
+  const appender = createLogAppender();
+  const started = performance.now();
+  for (const entry of benchEntries(count)) appender.append(filePath, entry);
+  return performance.now() - started;
+}

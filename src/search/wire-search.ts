@@ -1,0 +1,32 @@
+import { historyDialogElements, panelElements, settingControlElements } from '../page/page-elements.js';
+import { onSenderNameClick } from '../view/chat-click.js';
+import { HISTORY_CLOSE_KEY, closeHistoryDialog, isHistoryDialogOpen, showUserHistory } from './history-dialog.js';
+import { onIncludePastChange, resetSearch, submitSearch } from './search-controls.js';
+
+function wireHistoryDialog(): void {
+  const { backdrop, closeButton } = historyDialogElements();
+  closeButton.addEventListener('click', closeHistoryDialog);
+  // Only a click on the dimmed backdrop itself closes; clicks inside the dialog do not.
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop) closeHistoryDialog();
+  });
+  window.addEventListener('keydown', (event) => {
+    if (event.key === HISTORY_CLOSE_KEY && isHistoryDialogOpen()) closeHistoryDialog();
+  });
+  onSenderNameClick((name) => void showUserHistory(name));
+}
+
+/** The search tab's controls and the history dialog; called once at start. */
+export function wireSearch(): void {
+  const { searchName, searchComment, searchButton, searchResetButton } = panelElements();
+  searchButton.addEventListener('click', () => void submitSearch());
+  searchResetButton.addEventListener('click', resetSearch);
+  for (const field of [searchName, searchComment]) {
+    field.addEventListener('keydown', (event) => {
+      // Enter that confirms a Japanese input conversion is not a search.
+      if (event.key === 'Enter' && !event.isComposing) void submitSearch();
+    });
+  }
+  settingControlElements().searchIncludePast.addEventListener('change', onIncludePastChange);
+  wireHistoryDialog();
+}
