@@ -3,7 +3,9 @@ import { BRIDGE_GLOBAL_NAME, type ChatEntry } from '../contract/host-bridge.js';
 import { setChannel } from '../feed/connection-state.js';
 import { connectHostBridge } from '../page/host-bridge-client.js';
 import {
+  addLoggedEntries,
   addMessage,
+  byTime,
   computeEntryId,
   formatTimestamp,
   knownMessages,
@@ -108,5 +110,20 @@ describe('addMessage', () => {
     const ts = liveMessages.at(-1)?.ts ?? 0;
     expect(ts).toBeGreaterThanOrEqual(before);
     expect(ts).toBeLessThanOrEqual(Date.now());
+  });
+});
+
+describe('addLoggedEntries', () => {
+  it('keeps the known entries in time order with the logged ones, those known first at equal times', () => {
+    const logged = (id: string, ts: number): ChatEntry => ({ id, user: 'Log', content: id, ts, tsString: '' });
+    const expectMerged = (added: ChatEntry[]) => {
+      const expected = [...knownMessages, ...added].sort(byTime);
+      addLoggedEntries(added);
+      expect(knownMessages).toEqual(expected);
+    };
+    expectMerged([logged('late', Date.now() + 5e9), logged('early', 0)]);
+    const first = knownMessages[0]?.ts ?? 0;
+    const last = knownMessages.at(-1)?.ts ?? 0;
+    expectMerged([logged('as first', first), logged('between', (first + last) / 2), logged('as last', last)]);
   });
 });

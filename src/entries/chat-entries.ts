@@ -28,6 +28,10 @@ const newEntries = createTopic<NewChatEntry>('chat entry');
 /** Hears every accepted entry, after it joined the lists and was sent to the log. */
 export const onChatEntry = newEntries.subscribe;
 
+const reorders = createTopic<void>('known entries reordered');
+/** Hears every change of the known entries other than an entry added at their end. */
+export const onKnownEntriesReordered = reorders.subscribe;
+
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Month/day hours:minutes:seconds in local time, e.g. 03/05 07:08:09. */
@@ -59,16 +63,40 @@ export interface AddMessageOptions {
   logName?: string;
 }
 
-/** Orders entries by time; unequal only by time, so a stable sort keeps the order of equal times. */
+// An entry whose time could not be read counts as the oldest rather than breaking the order.
+const timeOf = (entry: ChatEntry): number => entry.ts || 0;
+
+/** Orders entries by time; a stable sort keeps the order of entries of equal time. */
 export function byTime(a: ChatEntry, b: ChatEntry): number {
-  // An entry whose time could not be read counts as the oldest rather than breaking the order.
-  return (a.ts || 0) - (b.ts || 0);
+  return timeOf(a) - timeOf(b);
 }
 
-/** Entries read back from the log join the known entries, which are then put in time order (stable). */
+function isInTimeOrder(entries: readonly ChatEntry[], end = entries.length): boolean {
+  for (let n = 1; n < end; n++) {
+    if (timeOf(entries[n - 1] as ChatEntry) > timeOf(entries[n] as ChatEntry)) return false;
+  }
+  return true;
+}
+
+/**
+ * Entries read back from the log join the known entries, which are then in time order, entries of
+ * equal time in the order they joined. With both in order already, as they usually are, the two are
+ * merged from the end in one pass instead of sorting a million entries again.
+ */
 export function addLoggedEntries(entries: readonly ChatEntry[]): void {
+  const knownCount = knownMessages.length;
   for (const entry of entries) knownMessages.push(entry);
-  knownMessages.sort(byTime);
+  if (!isInTimeOrder(entries) || !isInTimeOrder(knownMessages, knownCount)) {
+    knownMessages.sort(byTime);
+  } else {
+    let known = knownCount - 1;
+    let added = entries.length - 1;
+    for (let at = knownMessages.length - 1; added >= 0; at--) {
+      const fromKnown = known >= 0 && timeOf(knownMessages[known] as ChatEntry) > timeOf(entries[added] as ChatEntry);
+      knownMessages[at] = (fromKnown ? knownMessages[known--] : entries[added--]) as ChatEntry;
+    }
+  }
+  reorders.publish();
 }
 
 /** The one road of every comment: de-duplicated, kept in both lists, logged, spoken and queued for drawing. */
@@ -85,7 +113,10 @@ export function addMessage(user: string, content: string, record: unknown, optio
   liveMessages.push(entry);
   if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();
   knownMessages.push(entry);
-  if (knownMessages.length > KNOWN_LIMIT) knownMessages.splice(0, KNOWN_DROP);
+  if (knownMessages.length > KNOWN_LIMIT) {
+    knownMessages.splice(0, KNOWN_DROP);
+    reorders.publish();
+  }
   host()
     .appendChatLine(options.logName ?? getStreamerName(), entry)
     .catch((error: unknown) => console.warn('append-chat-line request failed:', error));

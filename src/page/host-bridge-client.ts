@@ -25,23 +25,36 @@ let leaving = false;
 // Browsers refuse keep-alive bodies past 64 KiB in flight.
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
-// Only each new chunk is searched for line ends, so a long line costs no more than its length.
+const LINE_FEED = 0x0a;
+
+function joinBytes(pieces: Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.length;
+  }
+  return joined;
+}
+
+// Lines are cut from the bytes (a line feed never occurs inside a UTF-8 character) and each is decoded
+// once, so a long line costs no more than its length.
 async function readLines(response: Response, onLine: (line: BridgeLine) => void): Promise<void> {
   if (!response.body) throw new Error('no answer body');
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  let pending: string[] = [];
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let pending: Uint8Array[] = [];
   for (;;) {
     const { value, done } = await reader.read();
     if (done) break;
     let start = 0;
-    for (let end = value.indexOf('\n'); end !== -1; end = value.indexOf('\n', start)) {
-      pending.push(value.slice(start, end));
-      const line = pending.join('');
+    for (let end = value.indexOf(LINE_FEED); end !== -1; end = value.indexOf(LINE_FEED, start)) {
+      const line = pending.length > 0 ? joinBytes([...pending, value.subarray(start, end)]) : value.subarray(start, end);
       pending = [];
       start = end + 1;
-      if (line) onLine(JSON.parse(line) as BridgeLine);
+      if (line.length > 0) onLine(JSON.parse(decoder.decode(line)) as BridgeLine);
     }
-    if (start < value.length) pending.push(value.slice(start));
+    if (start < value.length) pending.push(value.subarray(start));
   }
 }
 

@@ -24,9 +24,11 @@ function buildRow(displayIndex: number): HTMLElement {
   return buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString);
 }
 
+const countFormat = new Intl.NumberFormat('ja-JP');
+
 function showCount(): void {
   const count = panelElements().searchCount;
-  count.textContent = `${results.length.toLocaleString('ja-JP')}件`;
+  count.textContent = `${countFormat.format(results.length)}件`;
   count.hidden = false;
 }
 

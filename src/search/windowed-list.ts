@@ -106,8 +106,7 @@ export function createWindowedList(scroller: HTMLElement, before: Node | null, s
     if (measured || last === first || scroller.clientHeight === 0) return;
     measured = true;
     rowPx = Math.max(1, (rowsBottom() - rowsTop()) / (last - first));
-    const anchor = firstRow();
-    keeping(anchor, fitUnit);
+    keeping(firstRow(), fitUnit);
   }
 
   /** Adds rows until the view and one view's height on each side are drawn; drops rows far outside. */
@@ -173,6 +172,7 @@ export function createWindowedList(scroller: HTMLElement, before: Node | null, s
 
   function drawEdge(edge: ListEdge): void {
     removeRows();
+    fitUnit();
     const count = source.count();
     const rows = Math.min(count, Math.ceil(viewHeight() / rowPx) + 1);
     first = edge === 'end' ? count : 0;

@@ -2,6 +2,7 @@ import { historyDialogElements, panelElements, settingControlElements } from '..
 import { onSenderNameClick } from '../view/chat-click.js';
 import { HISTORY_CLOSE_KEY, closeHistoryDialog, isHistoryDialogOpen, showUserHistory } from './history-dialog.js';
 import { onIncludePastChange, resetSearch, submitSearch } from './search-controls.js';
+import { wireSearchIndex } from './search-index.js';
 
 function wireHistoryDialog(): void {
   const { backdrop, closeButton } = historyDialogElements();
@@ -29,4 +30,5 @@ export function wireSearch(): void {
   }
   settingControlElements().searchIncludePast.addEventListener('change', onIncludePastChange);
   wireHistoryDialog();
+  wireSearchIndex();
 }

@@ -14,11 +14,10 @@ const ids = (list: ChatEntry[]) => list.map((e) => Number(e.id));
 const none = { name: '', comment: '', includePast: false };
 
 it.each([
-  ['live: the newest cap, oldest first', none, false, 3, [7, 8, 9]],
-  ['live: cap larger than the list', none, false, 300, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-  ['live: cap applies after matching', { ...none, name: 'odd' }, false, 2, [7, 9]],
-  ['search: every match, no cap', { ...none, name: 'even' }, true, 2, [0, 2, 4, 6, 8]],
-  ['search: both queries', { name: 'odd', comment: 'comment 3', includePast: false }, true, 2, [3]],
-])('%s', (_label, queries, searchMode, cap, expected) => {
-  expect(ids(selectShownEntries(source, queries, searchMode, cap))).toEqual(expected);
+  ['the newest cap, oldest first', none, 3, [7, 8, 9]],
+  ['cap larger than the list', none, 300, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ['cap applies after matching', { ...none, name: 'odd' }, 2, [7, 9]],
+  ['both queries', { name: 'odd', comment: 'comment 3', includePast: false }, 2, [3]],
+])('%s', (_label, queries, cap, expected) => {
+  expect(ids(selectShownEntries(source, queries, cap))).toEqual(expected);
 });

@@ -1,4 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { findKnownMatches } from '../search/search-index.js';
 import { closeSearchResults, showSearchResults } from '../search/search-results.js';
 import {
   entryMatcher,
@@ -8,7 +9,7 @@ import {
   setSearchMode,
   type SearchQueries,
 } from '../search/search-state.js';
-import { knownMessages, liveMessages } from '../entries/chat-entries.js';
+import { liveMessages } from '../entries/chat-entries.js';
 import { chatElements } from '../page/page-elements.js';
 import {
   CAP_AFTER_RETURN,
@@ -27,15 +28,10 @@ import { buildMessageBlock } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
 import { discardPendingRenders, isRenderBusy } from './render-queue.js';
 
-/** The entries a rebuild draws, oldest first: matching ones, only the newest `cap` outside search mode. */
-export function selectShownEntries(
-  source: readonly ChatEntry[],
-  queries: SearchQueries,
-  searchMode: boolean,
-  cap: number,
-): ChatEntry[] {
+/** The entries a live rebuild draws, oldest first: the newest `cap` of those matching the queries. */
+export function selectShownEntries(source: readonly ChatEntry[], queries: SearchQueries, cap: number): ChatEntry[] {
   const matching = source.filter(entryMatcher(queries.name, queries.comment));
-  return searchMode ? matching : matching.slice(Math.max(0, matching.length - cap));
+  return matching.slice(Math.max(0, matching.length - cap));
 }
 
 /**
@@ -50,13 +46,14 @@ export function renderAllMessages(): void {
   closeSearchResults();
   clearMessageBlocks();
   discardPendingRenders();
-  const source = searchMode ? knownMessages : liveMessages;
-  const shown = selectShownEntries(source, queries, searchMode, shownMessageCap());
-  if (searchMode) showSearchResults(shown);
-  else
+  if (searchMode) {
+    showSearchResults(findKnownMatches(queries.name, queries.comment));
+  } else {
+    const shown = selectShownEntries(liveMessages, queries, shownMessageCap());
     insertMessageNode(
       shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)),
     );
+  }
   if (isUserScrolledAway()) scrollToDistance(distance);
 }
 

@@ -1,0 +1,209 @@
+// npm run bench — a year of logs in Chromium: loading the whole log, searching it, drawing and
+// scrolling the results and one sender's history, and the page's heap. Measures, asserts nothing.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
+import { startBrowserShell } from '../src/host/browser/browser-shell.js';
+import { readServiceConfig } from '../src/host/service-config.js';
+import { writeBenchLog } from './log-fixture.js';
+import { longestTask } from './main-thread-tasks.js';
+
+const LINES = Number(process.env.BENCH_LOG_LINES ?? 1_000_000);
+const CHANNEL = { slug: 'benchmark', username: 'Bench_Owner', channelId: 9001, chatroomId: 9101 };
+const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
+const MB = 1_048_576;
+const INDEX_WAIT_MS = 5_000;
+
+// Runs in the page before its own code: when the loading overlay was shown and hidden.
+const PROBES = `
+  const probe = { shownAt: -1, hiddenAt: -1 };
+  window.__bench = probe;
+  document.addEventListener('DOMContentLoaded', () => {
+    const overlay = document.getElementById('loading-overlay');
+    new MutationObserver(() => {
+      if (overlay.hidden) probe.hiddenAt = performance.now();
+      else probe.shownAt = performance.now();
+    }).observe(overlay, { attributes: true, attributeFilter: ['hidden'] });
+  });
+`;
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / MB;
+}
+
+/** JSON.parse of every line of the file, in a page of its own in the same browser. */
+async function bareParseMs(browser: Browser, file: string): Promise<number> {
+  const server = http.createServer((req, res) => {
+    if (req.url === '/log') return void fs.createReadStream(file).pipe(res);
+    res.end('<!doctype html><title>parse</title>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const page = await browser.newPage();
+  try {
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    return await page.evaluate(async () => {
+      const lines = (await (await fetch('/log')).text()).split('\n');
+      const started = performance.now();
+      for (const line of lines) if (line) JSON.parse(line);
+      return performance.now() - started;
+    });
+  } finally {
+    await page.close();
+    server.close();
+  }
+}
+
+async function searchMs(browser: Browser, page: Page, name: string, comment: string): Promise<number> {
+  await page.locator('#search-name').fill(name);
+  await page.locator('#search-comment').fill(comment);
+  return longestTask(browser, page, async () => {
+    await page.locator('#search-btn').click();
+    await nextFrames(page);
+  });
+}
+
+/** Wheel steps, jumps of the scroll bar and both ends, while comments keep arriving. */
+async function scrollAround(page: Page, sim: Simulator): Promise<void> {
+  const traffic = startTraffic(sim, { slug: CHANNEL.slug, ratePerSecond: 20, chatOnly: true, seed: 7 });
+  try {
+    const list = page.locator('#chat-window');
+    const box = await list.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, -400);
+      await nextFrames(page);
+    }
+    for (const at of [0.5, 0.1, 0.9, 0.33, 0, 0.75, 1, 0.2]) {
+      await list.evaluate((l, share) => (l.scrollTop = (l.scrollHeight - l.clientHeight) * share), at);
+      await nextFrames(page);
+      await page.mouse.wheel(0, 300);
+      await nextFrames(page);
+    }
+  } finally {
+    traffic.stop();
+  }
+}
+
+async function historyOfBusiestSender(page: Page): Promise<number> {
+  await page.locator('#chat-window .name').first().click();
+  await page.locator('#modal-title .modal-link').click();
+  await page.locator('#modal-title .modal-link-disabled').waitFor();
+  const body = page.locator('#modal-content');
+  for (const at of [0.5, 1, 0.1, 0]) {
+    await body.evaluate((b, share) => (b.scrollTop = (b.scrollHeight - b.clientHeight) * share), at);
+    await nextFrames(page);
+  }
+  const rows = await page.locator('#modal-content > .history-item').count();
+  await page.keyboard.press('Escape');
+  return rows;
+}
+
+async function main(): Promise<void> {
+  if (!fs.existsSync(path.join(PAGE_DIR, 'index.html'))) throw new Error('build the page first: npx vite build');
+  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-log-'));
+  const logFile = path.join(userDataDir, `chat_history_${CHANNEL.username}.jsonl`);
+  console.error(`writing ${LINES} log lines…`);
+  const appendMs = writeBenchLog(logFile, LINES);
+  const fileMb = fs.statSync(logFile).size / MB;
+  const sim = await startSimulator();
+  sim.defineChannel(CHANNEL);
+  const shell = await startBrowserShell({
+    port: 0,
+    userDataDir,
+    pageDir: PAGE_DIR,
+    serviceConfig: readServiceConfig({
+      ZELVIO_KICK_WEB_HOST: 'kick.com',
+      ZELVIO_KICK_API_BASE: sim.apiBase,
+      ZELVIO_KICK_FILES_BASE: sim.filesBase,
+      ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
+      ZELVIO_CHAT_APP_KEY: sim.appKey,
+    }),
+    deps: { window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} } },
+  });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const rows: [string, string, string][] = [];
+  try {
+    const page = await browser.newPage({ viewport: { width: 420, height: 600 } });
+    await page.addInitScript({ content: PROBES });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(shell.url);
+    await page.locator('#kick-url').fill(`https://kick.com/${CHANNEL.slug}`);
+    await page.locator('#connect-btn').click();
+    await page.locator('#status', { hasText: CHANNEL.username }).waitFor();
+    const heapBefore = await heapMb(cdp);
+
+    await page.locator('.tab-btn[data-tab="search"]').click();
+    const loadTask = await longestTask(browser, page, async () => {
+      await page.locator('#search-include-past').setChecked(true, { force: true });
+      await page.locator('#loading-overlay').waitFor({ state: 'hidden', timeout: 120_000 });
+    });
+    const loadMs = await page.evaluate(() => {
+      const probe = (window as unknown as { __bench: { shownAt: number; hiddenAt: number } }).__bench;
+      return probe.hiddenAt - probe.shownAt;
+    });
+    const heapAfter = await heapMb(cdp);
+
+    // Right after the load the search index is still being built in the background.
+    const firstSearch = await searchMs(browser, page, 'sakura', 'w');
+    await page.waitForTimeout(INDEX_WAIT_MS);
+    const search = {
+      comment: await searchMs(browser, page, '', 'gg'),
+      name: await searchMs(browser, page, 'sakura', ''),
+      both: await searchMs(browser, page, 'a', 'w'),
+      all: await searchMs(browser, page, '', ''),
+    };
+    const count = await page.locator('#search-count').textContent();
+    const scrollTask = await longestTask(browser, page, () => scrollAround(page, sim));
+    let historyRows = 0;
+    const historyTask = await longestTask(browser, page, async () => {
+      historyRows = await historyOfBusiestSender(page);
+    });
+    await page.close();
+    const bareMs = await bareParseMs(browser, logFile);
+
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    rows.push(
+      ['log file', `${LINES.toLocaleString('en')} lines, ${fileMb.toFixed(0)} MB`, ''],
+      ['append through the host, line by line', `${(appendMs / 1000).toFixed(1)} s`, ''],
+      ['bare `JSON.parse` of every line, in the page', ms(bareMs), ''],
+      ['whole-log load, end to end', `${ms(loadMs)} (${(loadMs / bareMs).toFixed(2)}× the bare parse)`, '≤ 2×'],
+      ['longest task during the load', ms(loadTask), ''],
+      ['search right after the load, name "sakura" and comment "w"', ms(firstSearch), '< 100 ms'],
+      [`search ${INDEX_WAIT_MS / 1000} s later, comment "gg"`, ms(search.comment), '< 100 ms'],
+      ['search, name "sakura"', ms(search.name), '< 100 ms'],
+      ['search, name "a" and comment "w"', ms(search.both), '< 100 ms'],
+      [`search, past entries only (${count ?? '?'})`, ms(search.all), '< 100 ms'],
+      ['longest task, results drawn and scrolled', ms(scrollTask), '≤ 50 ms'],
+      [`longest task, whole-log history opened and scrolled (${historyRows} rows drawn)`, ms(historyTask), '≤ 50 ms'],
+      [
+        'JS heap after the load',
+        `${heapAfter.toFixed(0)} MB (${(heapAfter / fileMb).toFixed(2)}× the file; ${heapBefore.toFixed(0)} MB before)`,
+        '≤ 3×',
+      ],
+    );
+  } finally {
+    await browser.close();
+    await shell.close();
+    await sim.stop();
+    fs.rmSync(userDataDir, { recursive: true, force: true });
+  }
+  console.log(`\nWhole log in Chromium (each search's time is its click's task, the first rows drawn)\n`);
+  console.log('| measure | result | goal |');
+  console.log('|---|---:|---|');
+  for (const [measure, result, goal] of rows) console.log(`| ${measure} | ${result} | ${goal} |`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Simulator } from '../sim/index.js';
+import { bridgeRequests, connect } from './harness.js';
+import {
+  CHANNEL,
+  expect,
+  historyView,
+  openConnected,
+  pastEntry,
+  search,
+  setIncludePast,
+  shownComments,
+  test,
+  writeLog,
+} from './search-helpers.js';
+
+const STATUS_FAILED = '⚠ 過去ログを読み込めませんでした';
+const STATUS_NO_CHANNEL = '⚠ 過去ログはチャンネルに接続してから読み込めます';
+
+function say(sim: Simulator, username: string, content: string): void {
+  sim.pushChatMessage(CHANNEL.chatroomId, { content, sender: { username } });
+}
+
+test.describe('searching the whole log', () => {
+  test('the include-past switch merges the log once and never changes the stored setting', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    writeLog(zelvio.userDataDir, [
+      pastEntry(1, { user: 'aki', content: 'old hello' }),
+      pastEntry(2, { user: 'other', content: 'old other' }),
+    ]);
+    const loads = bridgeRequests(page, 'load-chat');
+    const saves = bridgeRequests(page, 'save-settings');
+    await openConnected(zelvio, sim);
+    say(sim, 'aki', 'new hello');
+    await expect(page.locator('#chat-window > .message')).toHaveCount(1);
+
+    await search(page, 'AKI');
+    expect(await shownComments(page)).toEqual(['new hello']);
+    await expect(page.locator('#search-count')).toHaveText('1件');
+
+    // Turning the switch on loads the log at once but searches nothing yet.
+    await setIncludePast(page, true);
+    await expect.poll(() => loads).toEqual([[CHANNEL.username]]);
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    expect(await shownComments(page)).toEqual(['new hello']);
+    await page.locator('#search-btn').click();
+    await expect.poll(() => shownComments(page)).toEqual(['old hello', 'new hello']);
+    await expect(page.locator('#search-count')).toHaveText('2件');
+
+    // Once merged, the log's entries stay known with the switch off, and it is not read again.
+    await setIncludePast(page, false);
+    await page.locator('#search-btn').click();
+    await setIncludePast(page, true);
+    await page.locator('#search-btn').click();
+    await expect.poll(() => shownComments(page)).toEqual(['old hello', 'new hello']);
+    expect(loads).toHaveLength(1);
+    expect(saves.map(([record]) => (record as { searchIncludePast?: unknown }).searchIncludePast)).not.toContain(true);
+    expect(zelvio.store.loadSettings().searchIncludePast ?? false).toBe(false);
+  });
+
+  test('a stored include-past setting shows on the switch and outlives turning it off', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim, { stored: { searchIncludePast: true } });
+    await page.locator('.tab-btn[data-tab="search"]').click();
+    await expect(page.locator('#search-include-past')).toBeChecked();
+    await page.locator('#search-reset-btn').click();
+    await expect(page.locator('#search-include-past')).not.toBeChecked();
+    await page.waitForTimeout(300);
+    expect(zelvio.store.loadSettings().searchIncludePast).toBe(true);
+  });
+
+  test('nothing is loaded before a channel is connected; once connected the log is', async ({ page, zelvio, sim }) => {
+    sim.defineChannel(CHANNEL);
+    writeLog(zelvio.userDataDir, [pastEntry(1)]);
+    writeLog(zelvio.userDataDir, [pastEntry(2, { content: 'log of no channel' })], '');
+    const loads = bridgeRequests(page, 'load-chat');
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await setIncludePast(page, true);
+    await expect(page.locator('#status')).toHaveText(STATUS_NO_CHANNEL);
+    await page.locator('#search-btn').click();
+    await expect(page.locator('#search-count')).toBeHidden();
+
+    await connect(page, `https://kick.com/${CHANNEL.slug}`);
+    await expect(page.locator('#status')).toHaveText(`🟢 接続中: ${CHANNEL.username}`);
+    await page.locator('#search-btn').click();
+    await expect.poll(() => shownComments(page)).toEqual(['past 1']);
+    expect(loads).toEqual([[CHANNEL.username]]);
+  });
+
+  test('a failed load tells the user, hides the overlay, runs no search and can be tried again', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    // A folder where the log file should be cannot be read.
+    const logPath = path.join(zelvio.userDataDir, `chat_history_${CHANNEL.username}.jsonl`);
+    fs.mkdirSync(logPath);
+    await openConnected(zelvio, sim);
+    say(sim, 'viewer', 'live comment');
+    await expect(page.locator('#chat-window > .message')).toHaveCount(1);
+    await setIncludePast(page, true);
+    await page.locator('#search-name').fill('nobody');
+    await page.locator('#search-btn').click();
+    await expect(page.locator('#status')).toHaveText(STATUS_FAILED);
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    expect(await shownComments(page)).toEqual(['live comment']);
+
+    fs.rmdirSync(logPath);
+    writeLog(zelvio.userDataDir, [pastEntry(1, { user: 'nobody' })]);
+    await page.locator('#search-btn').click();
+    await expect.poll(() => shownComments(page)).toEqual(['past 1']);
+  });
+
+  test('only well-formed log lines are loaded, and their texts are shown as text', async ({ page, zelvio, sim }) => {
+    const marked = pastEntry(3, { user: 'marker', content: '<img src=x onerror=alert(1)>', tsString: '<b>t</b>' });
+    writeLog(zelvio.userDataDir, [
+      pastEntry(1),
+      '{"id":"torn","user":"x","con',
+      'null',
+      '17',
+      JSON.stringify({ ...pastEntry(2), user: 5 }),
+      JSON.stringify({ ...pastEntry(4), ts: 'soon' }),
+      marked,
+    ]);
+    await openConnected(zelvio, sim);
+    await setIncludePast(page, true);
+    await page.locator('#search-btn').click();
+    await expect.poll(() => shownComments(page)).toEqual(['past 1', '<img src=x onerror=alert(1)>']);
+
+    await page.locator('#chat-window .name', { hasText: 'marker' }).click();
+    await page.locator('#modal-title .modal-link').click();
+    await expect
+      .poll(() => historyView(page))
+      .toEqual({
+        title: 'marker過去ログを含む',
+        rows: ['[<b>t</b>]<img src=x onerror=alert(1)>'],
+      });
+    await expect(page.locator('#modal img, #modal b')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { beforeAll, expect, it, vi } from 'vitest';
+import type { ChatEntry } from '../contract/host-bridge.js';
+import { addLoggedEntries, knownMessages } from '../entries/chat-entries.js';
+import { findKnownMatches, foldTexts, markMatches, wireSearchIndex } from './search-index.js';
+import { matchesSearch } from './search-state.js';
+
+const USERS = ['AB', 'xaby', 'Σοφία', 'İpek', 'sakura_chan', 'KUMA_bear'];
+const COMMENTS = ['hello world', 'Hello there', 'gg [emote:37226:KEKW]', '草', 'ΟΔΟΣ', 'İstanbul', 'a\nb', 'wwww'];
+
+// More entries than one slice of the index, so that indexed slices and the unindexed rest both count.
+const entries: ChatEntry[] = Array.from({ length: 20_000 }, (_, n) => ({
+  id: `e${n}`,
+  user: USERS[n % USERS.length] as string,
+  content: `${COMMENTS[n % COMMENTS.length]} ${n % 7 === 0 ? 'MiXeD' : ''}`,
+  ts: n,
+  tsString: '',
+}));
+
+beforeAll(async () => {
+  vi.useFakeTimers();
+  wireSearchIndex();
+  addLoggedEntries(entries);
+  await vi.runAllTimersAsync();
+  vi.useRealTimers();
+});
+
+it.each([
+  ['', 'hello'],
+  ['ab', ''],
+  ['  AB ', 'HELLO'],
+  ['', 'kekw'],
+  ['σοφ', ''],
+  ['i̇', ''],
+  ['', 'οδος'],
+  ['', 'i̇stanbul'],
+  ['', 'a b'],
+  ['', 'mixed'],
+  ['kuma', 'w'],
+  ['nobody', ''],
+  ['', ''],
+])('finds what matchesSearch finds for name %j, comment %j', (name, comment) => {
+  const expected = knownMessages.filter((entry) => matchesSearch(entry, name, comment));
+  expect(findKnownMatches(name, comment)).toEqual(expected);
+});
+
+it('never lets a match run across two texts', () => {
+  const folded = foldTexts(['ab', 'cd', 'abcd']);
+  const marks = new Uint8Array(3);
+  markMatches(folded, 'bc', marks, 1);
+  expect([...marks]).toEqual([0, 0, 1]);
+});

@@ -1,0 +1,120 @@
+import type { ChatEntry } from '../contract/host-bridge.js';
+import { knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
+import { entryMatcher } from './search-state.js';
+
+// A search index over the known entries: for each run of entries, their senders and their comments
+// lower-cased and joined into one text each, so that a search over a year of logs is a few scans of
+// long texts instead of a million lower-casings. It is built in slices while the page waits; the
+// entries after the indexed ones are matched one by one.
+
+const CHUNK_ENTRIES = 8192;
+const SEPARATOR = '\n';
+const NAME_MATCH = 1;
+const COMMENT_MATCH = 2;
+
+/** Lower-cased texts joined by the separator; `starts[i]` is where text i begins, `starts[count]` past the end. */
+interface FoldedTexts {
+  text: string;
+  starts: Int32Array;
+}
+
+/** The entries `first` to `first + count` of the known entries. */
+interface IndexChunk {
+  first: number;
+  count: number;
+  names: FoldedTexts;
+  comments: FoldedTexts;
+}
+
+let chunks: IndexChunk[] = [];
+let indexedCount = 0;
+let buildTimer: ReturnType<typeof setTimeout> | undefined;
+const marks = new Uint8Array(CHUNK_ENTRIES);
+
+/** The texts lower-cased as `matchesSearch` does, each on its own; the separator keeps them apart. */
+export function foldTexts(texts: readonly string[]): FoldedTexts {
+  const joined = texts.join(SEPARATOR);
+  let text = joined.toLowerCase();
+  // Lower-casing lengthens a few letters (İ); then the texts are lower-cased one by one.
+  const parts = text.length === joined.length ? texts : texts.map((t) => t.toLowerCase());
+  if (parts !== texts) text = parts.join(SEPARATOR);
+  const starts = new Int32Array(texts.length + 1);
+  let at = 0;
+  parts.forEach((part, n) => {
+    starts[n] = at;
+    at += part.length + SEPARATOR.length;
+  });
+  starts[texts.length] = at;
+  return { text, starts };
+}
+
+/** Marks with `bit` each text that contains `query` (already folded); a match may not cross a separator. */
+export function markMatches(folded: FoldedTexts, query: string, marks: Uint8Array, bit: number): void {
+  const { text, starts } = folded;
+  let entry = 0;
+  for (let at = text.indexOf(query); at !== -1;) {
+    while ((starts[entry + 1] as number) <= at) entry++;
+    const next = starts[entry + 1] as number;
+    if (at + query.length < next) {
+      marks[entry] = (marks[entry] as number) | bit;
+      at = text.indexOf(query, next);
+    } else {
+      at = text.indexOf(query, at + 1);
+    }
+  }
+}
+
+function collect(chunk: IndexChunk, name: string, comment: string, found: ChatEntry[]): void {
+  marks.fill(0, 0, chunk.count);
+  if (name !== '') markMatches(chunk.names, name, marks, NAME_MATCH);
+  if (comment !== '') markMatches(chunk.comments, comment, marks, COMMENT_MATCH);
+  const wanted = (name === '' ? 0 : NAME_MATCH) | (comment === '' ? 0 : COMMENT_MATCH);
+  for (let n = 0; n < chunk.count; n++) {
+    if (((marks[n] as number) & wanted) === wanted) found.push(knownMessages[chunk.first + n] as ChatEntry);
+  }
+}
+
+function buildStep(): void {
+  buildTimer = undefined;
+  if (knownMessages.length - indexedCount < CHUNK_ENTRIES) return;
+  const entries = knownMessages.slice(indexedCount, indexedCount + CHUNK_ENTRIES);
+  chunks.push({
+    first: indexedCount,
+    count: entries.length,
+    names: foldTexts(entries.map((entry) => entry.user)),
+    comments: foldTexts(entries.map((entry) => entry.content)),
+  });
+  indexedCount += entries.length;
+  scheduleBuild();
+}
+
+function scheduleBuild(): void {
+  if (buildTimer === undefined && knownMessages.length - indexedCount >= CHUNK_ENTRIES) {
+    buildTimer = setTimeout(buildStep, 0);
+  }
+}
+
+/** Every known entry that matches both queries (as `matchesSearch` decides), in the list's order. */
+export function findKnownMatches(nameQuery: string, commentQuery: string): ChatEntry[] {
+  const name = nameQuery.trim().toLowerCase();
+  const comment = commentQuery.trim().toLowerCase();
+  if (name === '' && comment === '') return knownMessages.slice();
+  const found: ChatEntry[] = [];
+  for (const chunk of chunks) collect(chunk, name, comment, found);
+  const matches = entryMatcher(name, comment);
+  for (let n = indexedCount; n < knownMessages.length; n++) {
+    const entry = knownMessages[n] as ChatEntry;
+    if (matches(entry)) found.push(entry);
+  }
+  return found;
+}
+
+/** Keeps the index in step with the known entries: rebuilt after a reorder, extended as entries come. */
+export function wireSearchIndex(): void {
+  onKnownEntriesReordered(() => {
+    chunks = [];
+    indexedCount = 0;
+    scheduleBuild();
+  });
+  onChatEntry(scheduleBuild);
+}
