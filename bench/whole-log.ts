@@ -18,10 +18,14 @@ const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
 const MB = 1_048_576;
 const INDEX_WAIT_MS = 5_000;
 
-// Runs in the page before its own code: when the loading overlay was shown and hidden.
+// Runs in the page before its own code: when the loading overlay was shown and hidden, and the page's
+// tasks over 50 ms (the load is timed without a trace, which would slow it).
 const PROBES = `
-  const probe = { shownAt: -1, hiddenAt: -1 };
+  const probe = { shownAt: -1, hiddenAt: -1, longTasks: [] };
   window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) probe.longTasks.push({ at: task.startTime, ms: task.duration });
+  }).observe({ type: 'longtask' });
   document.addEventListener('DOMContentLoaded', () => {
     const overlay = document.getElementById('loading-overlay');
     new MutationObserver(() => {
@@ -30,6 +34,12 @@ const PROBES = `
     }).observe(overlay, { attributes: true, attributeFilter: ['hidden'] });
   });
 `;
+
+interface LoadProbe {
+  shownAt: number;
+  hiddenAt: number;
+  longTasks: { at: number; ms: number }[];
+}
 
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
@@ -143,13 +153,12 @@ async function main(): Promise<void> {
     const heapBefore = await heapMb(cdp);
 
     await page.locator('.tab-btn[data-tab="search"]').click();
-    const loadTask = await longestTask(browser, page, async () => {
-      await page.locator('#search-include-past').setChecked(true, { force: true });
-      await page.locator('#loading-overlay').waitFor({ state: 'hidden', timeout: 120_000 });
-    });
-    const loadMs = await page.evaluate(() => {
-      const probe = (window as unknown as { __bench: { shownAt: number; hiddenAt: number } }).__bench;
-      return probe.hiddenAt - probe.shownAt;
+    await page.locator('#search-include-past').setChecked(true, { force: true });
+    await page.locator('#loading-overlay').waitFor({ state: 'hidden', timeout: 120_000 });
+    const { loadMs, loadTask } = await page.evaluate(() => {
+      const probe = (window as unknown as { __bench: LoadProbe }).__bench;
+      const during = probe.longTasks.filter((task) => task.at >= probe.shownAt && task.at <= probe.hiddenAt);
+      return { loadMs: probe.hiddenAt - probe.shownAt, loadTask: Math.max(0, ...during.map((task) => task.ms)) };
     });
     const heapAfter = await heapMb(cdp);
 
@@ -177,7 +186,7 @@ async function main(): Promise<void> {
       ['append through the host, line by line', `${(appendMs / 1000).toFixed(1)} s`, ''],
       ['bare `JSON.parse` of every line, in the page', ms(bareMs), ''],
       ['whole-log load, end to end', `${ms(loadMs)} (${(loadMs / bareMs).toFixed(2)}× the bare parse)`, '≤ 2×'],
-      ['longest task during the load', ms(loadTask), ''],
+      ['longest task during the load', loadTask > 0 ? ms(loadTask) : 'none over 50 ms', ''],
       ['search right after the load, name "sakura" and comment "w"', ms(firstSearch), '< 100 ms'],
       [`search ${INDEX_WAIT_MS / 1000} s later, comment "gg"`, ms(search.comment), '< 100 ms'],
       ['search, name "sakura"', ms(search.name), '< 100 ms'],

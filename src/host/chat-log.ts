@@ -27,7 +27,7 @@ export function getHistoryFilePath(baseDir: string, streamerName: string): strin
   return path.join(baseDir, fileName);
 }
 
-const PART_BYTES = 1 << 16;
+const PART_BYTES = 1 << 18;
 const LIST_OPEN = Buffer.from('[');
 const LIST_SEPARATOR = Buffer.from(',');
 const LIST_CLOSE = Buffer.from(']');

@@ -49,7 +49,8 @@ async function readLines(response: Response, onLine: (line: BridgeLine) => void)
     if (done) break;
     let start = 0;
     for (let end = value.indexOf(LINE_FEED); end !== -1; end = value.indexOf(LINE_FEED, start)) {
-      const line = pending.length > 0 ? joinBytes([...pending, value.subarray(start, end)]) : value.subarray(start, end);
+      const line =
+        pending.length > 0 ? joinBytes([...pending, value.subarray(start, end)]) : value.subarray(start, end);
       pending = [];
       start = end + 1;
       if (line.length > 0) onLine(JSON.parse(decoder.decode(line)) as BridgeLine);

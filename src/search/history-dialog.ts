@@ -1,8 +1,9 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { byTime, knownMessages, liveMessages } from '../entries/chat-entries.js';
+import { byTime, liveMessages } from '../entries/chat-entries.js';
 import { historyDialogElements } from '../page/page-elements.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
 import { loadPastLog } from './past-log.js';
+import { findKnownMatches } from './search-index.js';
 import { createWindowedList, type WindowedList } from './windowed-list.js';
 
 export const WHOLE_LOG_LINK_TEXT = '過去ログも表示';
@@ -72,8 +73,10 @@ export async function showUserHistory(name: string, wholeLog = false): Promise<v
   const mine = ++request;
   if (wholeLog && !(await loadPastLog())) return;
   if (mine !== request) return;
+  // The index narrows a year of logs to the names that contain this one; equality decides among them.
   // Only the sender's entries are ordered: the same order a stable sort of the whole list would give.
-  shownEntries = (wholeLog ? knownMessages : liveMessages).filter((entry) => entry.user === name).sort(byTime);
+  const candidates = wholeLog ? findKnownMatches(name, '') : liveMessages;
+  shownEntries = candidates.filter((entry) => entry.user === name).sort(byTime);
   fillTitle(name, wholeLog);
   historyDialogElements().backdrop.hidden = false;
   fillBody(name);

@@ -27,23 +27,29 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const pageGone = (): Error => new Error('the page closed the answer');
+
 /** Items of request `index` go out as lines of their own, ahead of its answer, which names their field. */
 function itemStream(res: http.ServerResponse, index: number, fields: string[]): AnswerStream {
   return {
     sendItems(field, json) {
       fields[index] = field;
+      if (res.destroyed) return Promise.reject(pageGone());
       if (res.write(Buffer.concat([Buffer.from(`{"index":${index},"items":`), json, Buffer.from('}\n')]))) {
         return Promise.resolve();
       }
-      // Let the page take what was sent before more is read; a page that went away ends the wait too.
-      return new Promise<void>((resolve) => {
-        const done = (): void => {
-          res.off('drain', done);
-          res.off('close', done);
-          resolve();
+      // The page takes what was sent before more is read; a page that went away ends the reading.
+      return new Promise<void>((resolve, reject) => {
+        const settle = (error?: Error): void => {
+          res.off('drain', onDrain);
+          res.off('close', onClose);
+          if (error) reject(error);
+          else resolve();
         };
-        res.on('drain', done);
-        res.on('close', done);
+        const onDrain = (): void => settle();
+        const onClose = (): void => settle(pageGone());
+        res.on('drain', onDrain);
+        res.on('close', onClose);
       });
     },
   };
