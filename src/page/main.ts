@@ -3,12 +3,11 @@
 import { applyChatDirectionState } from '../appearance/chat-direction.js';
 import { wireTabs } from '../controls/tabs.js';
 import { wireWindowControls } from '../controls/window-controls.js';
-import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
 import { initPage } from '../start-up/init-page.js';
-import { updateChartButton } from '../stats/chart-button.js';
+import { wireStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
 import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
@@ -48,7 +47,7 @@ function wirePage(): void {
   wireChatView();
   wireFeedControls();
   bindSettingControls();
-  onConnectionChange(updateChartButton);
+  wireStats();
   // A live edit still waiting to be saved is written before the page goes away or out of sight.
   window.addEventListener('pagehide', () => {
     sendAsPageLeaves();
