@@ -61,7 +61,8 @@ function pinPanel(): void {
   panel.style.width = `${rect.width}px`;
 }
 
-function reclamp(): void {
+/** Keeps a placed panel within reach after the window or the panel changed size. */
+export function reclampPanel(): void {
   const { panel } = viewerPanelElements();
   if (panel.hidden || panel.style.left === '') return;
   const rect = panel.getBoundingClientRect();
@@ -94,7 +95,5 @@ export function wirePanelDrag(): void {
   for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
     header.addEventListener(type, endDrag);
   }
-  // A smaller window or a larger panel must not leave the header or the close button out of reach.
-  window.addEventListener('resize', reclamp);
-  new ResizeObserver(reclamp).observe(panel);
+  window.addEventListener('resize', reclampPanel);
 }

@@ -91,9 +91,23 @@ export function applyChartTheme(): void {
   viewerChart.update('none');
 }
 
+/**
+ * Has the chart measure its area again (Chart.js sizes the drawing buffer at the display's pixel
+ * ratio). Skipped while the panel is hidden, so that the chart keeps its size. During an animation
+ * Chart.js puts the new size off to its next draw, which may never come when the animation was one
+ * of a chart without size: the draw is made here.
+ */
+export function fitChartCanvas(): void {
+  const area = viewerPanelElements().chart.parentElement;
+  if (!viewerChart || !area || area.clientWidth === 0 || area.clientHeight === 0) return;
+  viewerChart.resize();
+  viewerChart.draw();
+}
+
 /** Draws the whole series (created on the first need, never destroyed). */
 export function refreshViewerChart(samples: readonly ViewerSample[]): void {
   const chart = createViewerChart();
+  fitChartCanvas();
   chart.data.labels = samples.map((sample) => formatClock(sample.time));
   const dataset = chart.data.datasets[0];
   if (dataset) dataset.data = samples.map((sample) => sample.viewers);

@@ -1,5 +1,6 @@
 import { addressRowElements, viewerPanelElements } from '../page/page-elements.js';
-import { applyChartTheme, refreshViewerChart } from './viewer-chart.js';
+import { reclampPanel } from './panel-drag.js';
+import { applyChartTheme, fitChartCanvas, refreshViewerChart } from './viewer-chart.js';
 import { formatCount } from './viewer-log.js';
 import { onViewerFigures, viewerFigures, type ViewerFigures, type ViewerSample } from './viewer-stats.js';
 
@@ -47,5 +48,11 @@ export function wireViewerPanel(): void {
   chartButton.addEventListener('click', () => {
     if (!chartButton.disabled) toggleViewerPanel();
   });
-  viewerPanelElements().closeButton.addEventListener('click', () => toggleViewerPanel(false));
+  const { panel, closeButton } = viewerPanelElements();
+  closeButton.addEventListener('click', () => toggleViewerPanel(false));
+  // A larger panel must not push its close button out of the window; the chart follows its new size.
+  new ResizeObserver(() => {
+    reclampPanel();
+    fitChartCanvas();
+  }).observe(panel);
 }
