@@ -45,8 +45,8 @@ function place(left: number, top: number): void {
   const at = clampPanelPosition(left, top, size, view);
   panel.style.left = `${at.left}px`;
   panel.style.top = `${at.top}px`;
-  // The close button slides back into the window when the panel's right side is pushed beyond it.
-  panel.style.setProperty('--viewer-close-shift', `${-Math.max(0, at.left + size.width - view.width)}px`);
+  // The close button stays in the window when the panel's right side is pushed beyond it.
+  panel.style.setProperty('--viewer-header-inset', `${Math.max(0, at.left + size.width - view.width)}px`);
 }
 
 /** From the first press on, the panel stands where it is by its top-left corner and keeps its width. */
