@@ -33,6 +33,7 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'get-overlay-address',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -50,6 +51,8 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  /** The chat-only page's address for OBS, or empty text while no loopback server serves it. */
+  'get-overlay-address': { args: []; result: string };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -68,6 +71,7 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'get-overlay-address': 'getOverlayAddress',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

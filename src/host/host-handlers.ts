@@ -8,6 +8,7 @@ import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
 import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './request-guards.js';
 import type { ServiceConfig } from './service-config.js';
+import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
 import type { SettingsStore } from './settings-store.js';
 import type { WindowControl } from './window-control.js';
@@ -21,6 +22,10 @@ export interface HostDeps {
   /** Shows the folder chooser at a start folder; answers the chosen folder or empty text. */
   selectFolder(startDir: string): Promise<string>;
   documentsDir?: string;
+  /** Told when the stored settings change, so that other open pages follow. */
+  pageEvents?: PageEvents;
+  /** The overlay page's address, or empty text while no loopback server serves it. */
+  overlayAddress?(): string;
 }
 
 export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
@@ -46,6 +51,7 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
       chatBaseDir = getChatBaseDir(settings, userDataDir);
+      deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args) => {
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
@@ -92,5 +98,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    'get-overlay-address': async () => deps.overlayAddress?.() ?? '',
   };
 }
