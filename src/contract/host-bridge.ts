@@ -16,6 +16,12 @@ export interface ChannelInfo {
 /** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
 export type SettingsRecord = Record<string, unknown>;
 
+/** The chat-only page's address for OBS (empty while no loopback server serves it), and whether the user switches that server. */
+export interface OverlayAddress {
+  address: string;
+  switchable: boolean;
+}
+
 export interface LoadChatResult {
   allMessages: ChatEntry[];
 }
@@ -51,8 +57,7 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
-  /** The chat-only page's address for OBS, or empty text while no loopback server serves it. */
-  'get-overlay-address': { args: []; result: string };
+  'get-overlay-address': { args: []; result: OverlayAddress };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];

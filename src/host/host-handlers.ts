@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { HostChannel, HostResult } from '../contract/host-bridge.js';
+import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
 import { fetchChannelInfo } from './channel-info.js';
 import { ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
 import { cacheEmote } from './emote-cache.js';
@@ -24,8 +24,8 @@ export interface HostDeps {
   documentsDir?: string;
   /** Told when the stored settings change, so that other open pages follow. */
   pageEvents?: PageEvents;
-  /** The overlay page's address, or empty text while no loopback server serves it. */
-  overlayAddress?(): string;
+  /** The chat-only page's address once pending server changes are done, and whether the user switches its server. */
+  overlayAddress?(): Promise<OverlayAddress>;
 }
 
 export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
@@ -98,6 +98,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
-    'get-overlay-address': async () => deps.overlayAddress?.() ?? '',
+    'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
   };
 }

@@ -271,7 +271,11 @@ describe('browser shell', () => {
       true,
     ]);
     expect((await request('/overlay')).status).toBe(403);
-    expect((await bridge('get-overlay-address', [])).answer).toEqual({ index: 0, ok: true, value: shell.overlayUrl });
+    expect((await bridge('get-overlay-address', [])).answer).toEqual({
+      index: 0,
+      ok: true,
+      value: { address: shell.overlayUrl, switchable: false },
+    });
   });
 
   it('tells every open event stream when the settings were saved', async () => {

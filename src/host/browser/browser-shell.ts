@@ -90,7 +90,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     serviceConfig: options.serviceConfig,
     selectFolder: async () => '',
     pageEvents,
-    overlayAddress: () => overlayUrl,
+    overlayAddress: async () => ({ address: overlayUrl, switchable: false }),
     ...options.deps,
   });
   const shell = await startLoopbackServer({ ...options, fetch: fetchImpl, handlers, pageEvents });

@@ -240,7 +240,8 @@ describe('desktop shell', () => {
     openSettingsStore(dataDir).saveSettings({ overlayServerEnabled: true });
     fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<title>overlay</title>');
     const win = await start();
-    const address = async (): Promise<string> => (await invoke('get-overlay-address', fromPage(win))) as string;
+    const address = async (): Promise<string> =>
+      ((await invoke('get-overlay-address', fromPage(win))) as { address: string; switchable: true }).address;
     await vi.waitFor(async () => expect(await address()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]+\/overlay$/));
     const url = await address();
     expect(await (await fetch(url)).text()).toBe('<title>overlay</title>');

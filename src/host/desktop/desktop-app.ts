@@ -80,7 +80,7 @@ export function startDesktopApp(
       selectFolder: chooseFolder,
       documentsDir: app.getPath('documents'),
       pageEvents,
-      overlayAddress: overlayServer.address,
+      overlayAddress: async () => ({ address: await overlayServer.address(), switchable: true }),
     });
     // The same host core answers OBS while the user has the overlay server switched on.
     const syncOverlayServer = (): Promise<void> =>

@@ -8,7 +8,8 @@ import { logRequestError } from '../host-log.js';
  */
 export function createOverlayServer(start: () => Promise<BrowserShell>): {
   sync(enabled: boolean): Promise<void>;
-  address(): string;
+  /** The address once the changes asked for so far are done; empty while no server runs. */
+  address(): Promise<string>;
 } {
   let running: BrowserShell | null = null;
   let queue = Promise.resolve();
@@ -30,6 +31,6 @@ export function createOverlayServer(start: () => Promise<BrowserShell>): {
       queue = queue.then(() => apply(enabled));
       return queue;
     },
-    address: () => running?.overlayUrl ?? '',
+    address: () => queue.then(() => running?.overlayUrl ?? ''),
   };
 }
