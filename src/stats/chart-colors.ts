@@ -11,7 +11,7 @@ export interface ChartColors {
 const GRID_COLOR = 'rgba(128, 128, 128, 0.25)';
 
 /** The panel's text colour: the UI text colour, or the light preset's chat background when none is set. */
-export function panelColors(): string {
+function panelColors(): string {
   return currentSettings.uiTextColor || THEME_PRESETS.light.chatBgColor;
 }
 

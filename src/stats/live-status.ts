@@ -5,22 +5,22 @@ import { fetchServiceJson } from '../feed/service-api.js';
 import { channelRecordPath, liveBroadcastOf } from './service-records.js';
 import { formatCount } from './viewer-log.js';
 
-export const LIVE_STATUS_EVERY_MS = 10_000;
+const LIVE_STATUS_EVERY_MS = 10_000;
 
 const LIVE_LABEL = '🔴 配信中';
 const OFFLINE_LABEL = '⚫ オフライン';
 const SEPARATOR = ' ・ 視聴者 ';
 /** Added to the last status when a refresh failed, instead of reporting the channel offline. */
-export const NOT_REFRESHED_MARK = ' (未更新)';
+const NOT_REFRESHED_MARK = ' (未更新)';
 
-export type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
+type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
 
-export function liveStatusText(info: LiveInfo): string {
+function liveStatusText(info: LiveInfo): string {
   return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(info.viewers)}`;
 }
 
 /** The channel's live state and viewers, or null when the lookup failed (logged). */
-export async function fetchLiveInfo(slug: string): Promise<LiveInfo | null> {
+async function fetchLiveInfo(slug: string): Promise<LiveInfo | null> {
   try {
     const live = liveBroadcastOf(await fetchServiceJson(channelRecordPath(slug)));
     return { isLive: live !== null, viewers: live?.viewers ?? 0 };
@@ -36,7 +36,7 @@ let statusRun = 0;
 let liveStatusTimer: ReturnType<typeof setInterval> | null = null;
 let lastLiveText: string | null = null;
 
-export async function refreshLiveStatus(slug: string): Promise<void> {
+async function refreshLiveStatus(slug: string): Promise<void> {
   const run = statusRun;
   const info = await fetchLiveInfo(slug);
   if (run !== statusRun) return;
@@ -48,7 +48,7 @@ export async function refreshLiveStatus(slug: string): Promise<void> {
   }
 }
 
-export function stopLiveStatusTimer(): void {
+function stopLiveStatusTimer(): void {
   if (liveStatusTimer !== null) clearInterval(liveStatusTimer);
   liveStatusTimer = null;
   statusSlug = null;

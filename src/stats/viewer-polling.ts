@@ -11,14 +11,13 @@ import {
 import { changeLine, formatCount, viewerDebug, viewerLog } from './viewer-log.js';
 import { forgetLastReading, resetViewerStats, takeReading } from './viewer-stats.js';
 
-export const FAST_POLL_MS = 1000;
-export const SLOW_POLL_MS = 60_000;
-export const LIVE_CHECK_MS = 10_000;
+const FAST_POLL_MS = 1000;
+const SLOW_POLL_MS = 60_000;
+const LIVE_CHECK_MS = 10_000;
 
 /** The channel exists and is not live. */
-export class ChannelOfflineError extends Error {
+class ChannelOfflineError extends Error {
   override name = 'ChannelOfflineError';
-  readonly code = 'CHANNEL_OFFLINE';
 }
 
 // Each start is one generation; answers of an older one, or of another broadcast, are dropped.
@@ -51,19 +50,19 @@ function armLiveCheck(): void {
   liveCheckTimer = setInterval(() => void checkLiveState(), LIVE_CHECK_MS);
 }
 
-export function clearViewerTimers(): void {
+function clearViewerTimers(): void {
   stopViewerTimer();
   if (liveCheckTimer !== null) clearInterval(liveCheckTimer);
   liveCheckTimer = null;
 }
 
-export function setPollInterval(ms: number): void {
+function setPollInterval(ms: number): void {
   pollIntervalMs = ms;
   if (viewerTimer !== null && livestreamId !== null) armViewerTimer();
 }
 
 /** The broadcast is over: the viewer polls stop, the live-state check keeps looking for the next one. */
-export function markPollingEnded(): void {
+function markPollingEnded(): void {
   if (pollingEnded) return;
   pollingEnded = true;
   stopViewerTimer();
@@ -72,7 +71,7 @@ export function markPollingEnded(): void {
 }
 
 /** The current broadcast's id; fails with `ChannelOfflineError` when the channel is not live. */
-export async function fetchLivestreamId(slug: string): Promise<BroadcastId> {
+async function fetchLivestreamId(slug: string): Promise<BroadcastId> {
   const record = await fetchServiceJson(channelRecordUrl(slug), { fresh: true });
   const live = liveBroadcastOf(record);
   if (live) return live.id;
@@ -95,7 +94,7 @@ function applyViewerAnswer(id: BroadcastId, answer: unknown): void {
 }
 
 /** One viewer poll of a broadcast. With `initial`, a failure is passed on after it is logged. */
-export async function pollViewerCount(id: BroadcastId, initial = false): Promise<void> {
+async function pollViewerCount(id: BroadcastId, initial = false): Promise<void> {
   const run = generation;
   viewerDebug(`poll every ${pollIntervalMs} ms: ${id}`);
   try {
@@ -113,7 +112,7 @@ export async function pollViewerCount(id: BroadcastId, initial = false): Promise
 }
 
 /** Every 10 s from a start on: notices the end of a broadcast and picks up the next one. */
-export async function checkLiveState(): Promise<void> {
+async function checkLiveState(): Promise<void> {
   const run = generation;
   const slug = pollSlug;
   if (!slug) return;

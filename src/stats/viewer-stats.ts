@@ -13,8 +13,8 @@ export interface ViewerFigures {
 }
 
 /** The series takes an unchanged reading once a minute; slow polls come a minute apart plus network delay. */
-export const SAMPLE_EVERY_MS = 60_000;
-export const SAMPLE_TOLERANCE_MS = 5_000;
+const SAMPLE_EVERY_MS = 60_000;
+const SAMPLE_TOLERANCE_MS = 5_000;
 
 export interface ReadingMemory {
   lastViewerCount: number | null;
