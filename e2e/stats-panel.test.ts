@@ -187,7 +187,7 @@ test.describe('dragging and resizing the viewer panel', () => {
     const before = await box(page);
     await page.mouse.move(before.left + before.width - 3, before.top + before.height - 3);
     await page.mouse.down();
-    await page.mouse.move(before.left + before.width + 97, before.top + before.height + 37 - 100, { steps: 4 });
+    await page.mouse.move(before.left + before.width + 97, before.top + before.height - 60, { steps: 4 });
     await page.mouse.up();
     await settle(page);
     const chart = await page.evaluate(() => {
@@ -196,7 +196,8 @@ test.describe('dragging and resizing the viewer panel', () => {
       return { canvas: [canvas.clientWidth, canvas.clientHeight], area: [area.clientWidth, area.clientHeight] };
     });
     const after = await box(page);
-    expect(after.width).toBe(before.width + 100);
+    // The handle follows the pointer: the panel grows to the right, its left edge stays.
+    expect([after.left, after.width]).toEqual([before.left, before.width + 100]);
     expect(chart.canvas).toEqual(chart.area);
   });
 });
