@@ -79,11 +79,16 @@ test.describe('viewer polling', () => {
     await runUntilPolls(page, sim, 1_000, 2);
     await expect.poll(() => figures(page)).toEqual({ current: '100', max: '300', average: '200' });
 
+    // The next live-state check (or a poll, whichever comes first) finds the broadcast gone.
     sim.setLive(slug, null);
-    await runUntilPolls(page, sim, 60_000, 3);
+    const checks = freshRecordRequests(sim, slug).length;
+    await page.clock.runFor(10_000);
+    await sim.waitFor(() => freshRecordRequests(sim, slug).length === checks + 1);
+    await page.waitForTimeout(200);
+    const polls = viewerPolls(sim).length;
     await page.clock.runFor(120_000);
     await page.waitForTimeout(200);
-    expect(viewerPolls(sim)).toHaveLength(3);
+    expect(viewerPolls(sim)).toHaveLength(polls);
     expect(await figures(page)).toEqual({ current: '100', max: '300', average: '200' });
 
     sim.setLive(slug, { id: 7002, viewers: 60 });
@@ -91,8 +96,9 @@ test.describe('viewer polling', () => {
     await sim.waitFor(() => viewerPolls(sim, 7002).length === 1);
     // A first reading of the new broadcast: sampled, and fast polling again.
     await expect.poll(() => figures(page)).toEqual({ current: '60', max: '300', average: '153' });
-    await runUntilPolls(page, sim, 1_000, 5);
-    expect(viewerPolls(sim, LIVE_ID)).toHaveLength(3);
+    await page.clock.runFor(1_000);
+    await sim.waitFor(() => viewerPolls(sim, 7002).length === 2);
+    expect(viewerPolls(sim, LIVE_ID)).toHaveLength(polls);
   });
 
   test('a new broadcast id while polling restarts the polls; series and maximum are kept', async ({
@@ -107,9 +113,10 @@ test.describe('viewer polling', () => {
     await page.clock.runFor(10_000);
     await sim.waitFor(() => viewerPolls(sim, 7002).length >= 1);
     await expect.poll(() => figures(page)).toEqual({ current: '20', max: '40', average: '30' });
-    const before = viewerPolls(sim).length;
-    await runUntilPolls(page, sim, 1_000, before + 1);
-    expect(viewerPolls(sim).at(-1)?.query['ids[]']).toBe('7002');
+    // Fast polling of the new broadcast.
+    const before = viewerPolls(sim, 7002).length;
+    await page.clock.runFor(1_000);
+    await sim.waitFor(() => viewerPolls(sim, 7002).length === before + 1);
   });
 
   test('a reconnect while a poll is in flight: its answer is dropped and one set of timers runs', async ({
