@@ -7,6 +7,7 @@ import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
 import { updateChartButton } from '../stats/chart-button.js';
 import { wireChatView } from '../view/wire-chat-view.js';
@@ -18,6 +19,7 @@ import {
   historyDialogElements,
   panelElements,
   settingControlElements,
+  speechPanelElements,
   titleBarElements,
   viewerPanelElements,
 } from './page-elements.js';
@@ -29,6 +31,7 @@ function lookUpLayout(): void {
     addressRowElements,
     panelElements,
     settingControlElements,
+    speechPanelElements,
     historyDialogElements,
     viewerPanelElements,
   ]) {
@@ -47,6 +50,7 @@ function wirePage(): void {
   });
   wireChatView();
   wireFeedControls();
+  wireSpeech();
   bindSettingControls();
   onConnectionChange(updateChartButton);
   // A live edit still waiting to be saved is written before the page goes away or out of sight.

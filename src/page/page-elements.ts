@@ -111,6 +111,13 @@ export const settingControlElements = group({
   speechPitch: ['speech-pitch', 'input'],
   speechVolume: ['speech-volume', 'input'],
   speechVoice: ['speech-voice', 'select'],
+  speechQueueLimit: ['speech-queue-limit', 'input'],
+});
+
+export const speechPanelElements = group({
+  skipButton: ['speech-skip-btn', 'button'],
+  clearButton: ['speech-clear-btn', 'button'],
+  queueStatus: ['speech-queue-status', 'html'],
 });
 
 export const historyDialogElements = group({

@@ -15,6 +15,17 @@ export function clampPinnedSeconds(value: unknown): number {
   return Math.min(MAX_PINNED_SECONDS, Math.max(MIN_PINNED_SECONDS, seconds));
 }
 
+// About half a minute of reading at the usual rate: the reader never falls further behind the chat.
+const DEFAULT_SPEECH_QUEUE_LIMIT = 10;
+const MAX_SPEECH_QUEUE_LIMIT = 100;
+
+/** Comments allowed to wait for the reader: a whole number from 1 to 100; anything else gives 10. */
+export function clampSpeechQueueLimit(value: unknown): number {
+  const limit = Math.round(Number(value));
+  if (value === null || value === '' || !Number.isFinite(limit)) return DEFAULT_SPEECH_QUEUE_LIMIT;
+  return Math.min(MAX_SPEECH_QUEUE_LIMIT, Math.max(1, limit));
+}
+
 /** A value control (text field, slider, colour picker, select) or a switch. */
 export type ControlElement = HTMLInputElement | HTMLSelectElement;
 
@@ -140,6 +151,15 @@ export const SETTINGS_FIELDS = {
   speechVoice: text('', committedText),
   themePreset: text('dark'),
   userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,
+  speechQueueLimit: {
+    default: DEFAULT_SPEECH_QUEUE_LIMIT,
+    read: clampSpeechQueueLimit,
+    control: {
+      show: (control, value) => (control.value = String(value)),
+      take: (control) => clampSpeechQueueLimit(control.value),
+      commitEvent: 'change',
+    },
+  } satisfies FieldDef<number> as FieldDef<number>,
 };
 
 type Fields = typeof SETTINGS_FIELDS;
