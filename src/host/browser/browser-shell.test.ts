@@ -70,7 +70,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page');
   upstream = http.createServer((req, res) => {
     if (req.url === '/emotes/slow/fullsize') {
-      setTimeout(() => res.end('png'), 300);
+      setTimeout(() => res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), 300);
       return;
     }
     upstreamHits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
@@ -126,12 +126,50 @@ describe('browser shell', () => {
     ['a wrong token', () => request(`/${'0'.repeat(shell.token.length)}/index.html`)],
     ['a token prefix', () => request(`/${shell.token.slice(0, -1)}/`)],
     ['a foreign Host', () => request(`/${shell.token}/`, { headers: { Host: `evil.example:${shell.port}` } })],
-    ['localhost as Host', () => request(`/${shell.token}/`, { headers: { Host: `localhost:${shell.port}` } })],
+    [
+      'a look-alike Host',
+      () => request(`/${shell.token}/`, { headers: { Host: `localhost.evil.example:${shell.port}` } }),
+    ],
+    [
+      'localhost on another port',
+      () => request(`/${shell.token}/`, { headers: { Host: `localhost:${shell.port + 1}` } }),
+    ],
     ['a foreign Origin', () => bridge('toggle-always-on-top', [true], { Origin: 'http://evil.example' })],
-  ])('answers 403 and does nothing for %s', async (_case, send) => {
+    [
+      'an Origin spelled otherwise than the Host',
+      () => bridge('toggle-always-on-top', [true], { Origin: `http://localhost:${shell.port}` }),
+    ],
+    [
+      'a foreign Origin under localhost',
+      () => bridge('toggle-always-on-top', [true], { Host: `localhost:${shell.port}`, Origin: 'http://localhost:1' }),
+    ],
+  ])('refuses %s and does nothing', async (_case, send) => {
     const callsBefore = windowCalls.length;
-    expect((await send()).status).toBe(403);
-    expect(windowCalls.length).toBe(callsBefore);
+    const refused = await send();
+    expect([refused.status, windowCalls.length]).toEqual([403, callsBefore]);
+  });
+
+  it('a refusal is a short Japanese page without scripts that never shows the token', async () => {
+    const refused = await request('/wrong/');
+    expect([refused.status, refused.headers['content-type'], refused.headers['content-security-policy']]).toEqual([
+      403,
+      'text/html; charset=utf-8',
+      expect.stringMatching(/^default-src 'none';/),
+    ]);
+    expect(refused.body).toContain('Zelvio を起動したターミナル');
+    expect(refused.body).toContain(`http://127.0.0.1:${shell.port}/`);
+    expect(refused.body).not.toContain(shell.token);
+    expect(refused.body).not.toMatch(/<script|on\w+=/i);
+  });
+
+  it('answers under localhost as under 127.0.0.1', async () => {
+    const local = { Host: `localhost:${shell.port}` };
+    expect((await request(`/${shell.token}/`, { headers: local })).status).toBe(200);
+    const { status, answer } = await bridge('toggle-always-on-top', [true], {
+      ...local,
+      Origin: `http://localhost:${shell.port}`,
+    });
+    expect([status, answer, windowCalls.at(-1)]).toEqual([200, { index: 0, ok: true, value: null }, 'top:true']);
   });
 
   it.each([

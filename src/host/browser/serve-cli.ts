@@ -31,12 +31,16 @@ const shell = await startBrowserShell({
   else console.error('ブラウザ版を起動できませんでした:', error.message);
   process.exit(1);
 });
-console.log(`Zelvio を開いています: ${shell.url}`);
-if (values.open && !openAppWindow(shell.url, userDataDir)) {
+const outcome = values.open ? openAppWindow(shell.url, userDataDir) : null;
+console.log(outcome === 'opened' ? `Zelvio を開いています: ${shell.url}` : `Zelvio のアドレス: ${shell.url}`);
+if (outcome === 'no display') {
+  console.log('画面がないためウィンドウを開けません。上のアドレスをブラウザか OBS で開いてください。');
+} else if (outcome === 'no browser') {
   console.log(
     'Chromium / Chrome が見つかりません。上のアドレスをブラウザで開いてください (CHROMIUM_PATH で指定できます)。',
   );
 }
+console.log('止めるには、このターミナルで Ctrl+C を押してください。');
 
 const stop = (): void => {
   void shell.close().then(() => process.exit(0));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSettingsStore } from '../settings-store.js';
 import { startDesktopApp } from './desktop-app.js';
+import { BOUNDS_WRITE_INTERVAL_MS } from './window-bounds.js';
 import {
   app,
   BrowserWindow,
@@ -84,16 +85,27 @@ describe('desktop shell', () => {
     expect(win.options).toMatchObject({ x: -40, y: 30, width: 320, height: 200, alwaysOnTop: false });
   });
 
-  it('writes the whole bounds on every move and resize, never a size below the minimum', async () => {
+  it('writes the whole bounds a few times a second while dragging, and once more on close', async () => {
+    vi.useFakeTimers();
     const win = await start();
-    const store = openSettingsStore(dataDir);
-    win.userSetBounds({ x: 10, y: 20 }, 'move');
-    expect(store.loadWindowBounds()).toEqual({ x: 10, y: 20, width: 420, height: 600 });
-    win.userSetBounds({ x: 11 }, 'move');
-    win.userSetBounds({ width: 500 }, 'resize');
-    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+    const stored = () => openSettingsStore(dataDir).loadWindowBounds();
+    const seen = new Set<string>();
+    // One second of dragging, an event every 10 ms.
+    for (let step = 1; step <= 100; step += 1) {
+      win.userSetBounds({ x: step, width: 400 + step }, step % 2 ? 'move' : 'resize');
+      seen.add(JSON.stringify(stored()));
+      vi.advanceTimersByTime(10);
+    }
+    expect(seen.size).toBeLessThanOrEqual(1 + 1000 / BOUNDS_WRITE_INTERVAL_MS);
+    vi.advanceTimersByTime(BOUNDS_WRITE_INTERVAL_MS);
+    expect(stored()).toEqual({ x: 100, y: 100, width: 500, height: 600 });
+
     win.userSetBounds({ x: 0, y: 0, width: 0, height: 0 }, 'resize');
-    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+    vi.advanceTimersByTime(BOUNDS_WRITE_INTERVAL_MS);
+    expect(stored()).toEqual({ x: 100, y: 100, width: 500, height: 600 });
+    win.userSetBounds({ x: 7, y: 8, width: 640, height: 480 }, 'move');
+    await invoke('request-app-close', fromPage(win));
+    expect(stored()).toEqual({ x: 7, y: 8, width: 640, height: 480 });
   });
 
   it('turns always on top on at the topmost level on all workspaces, and off again in reverse', async () => {
@@ -206,12 +218,13 @@ describe('desktop shell', () => {
     expect((await handle(new Request('zelvio://app/kick/api/v1/secret'))).status).toBe(404);
     expect((await handle(new Request('zelvio://app/kick/emotes/x', { method: 'POST', body: '' }))).status).toBe(405);
     fs.mkdirSync(path.join(dataDir, 'emotes'));
-    fs.writeFileSync(path.join(dataDir, 'emotes', '55.png'), 'png bytes');
+    const gif = Buffer.from('GIF89a emote bytes', 'latin1');
+    fs.writeFileSync(path.join(dataDir, 'emotes', '55.png'), gif);
     const emote = await handle(new Request('zelvio://app/emote-cache/55.png'));
-    expect([emote.status, emote.headers.get('content-type'), await emote.text()]).toEqual([
+    expect([emote.status, emote.headers.get('content-type'), Buffer.from(await emote.arrayBuffer())]).toEqual([
       200,
-      'image/png',
-      'png bytes',
+      'image/gif',
+      gif,
     ]);
     expect((await handle(new Request('zelvio://app/emote-cache/..%2fconfig.json'))).status).toBe(404);
     const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
