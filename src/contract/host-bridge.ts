@@ -1,3 +1,11 @@
+import type {
+  BouyomiCommand,
+  SpeechEngineAnswer,
+  SpeechEngineTarget,
+  VoicevoxSpeaker,
+  VoicevoxSynthesis,
+} from './speech-engines.js';
+
 /** One chat line, in memory and as one line of a channel's log file (key order matters). */
 export interface ChatEntry {
   id: string | null;
@@ -33,6 +41,10 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'check-speech-engine',
+  'send-bouyomi-command',
+  'list-voicevox-speakers',
+  'synthesize-voicevox',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -50,6 +62,17 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
+  'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
+  'list-voicevox-speakers': {
+    args: [target: SpeechEngineTarget];
+    result: SpeechEngineAnswer<{ speakers: VoicevoxSpeaker[] }>;
+  };
+  /** The WAV bytes as base64 text, so that the answer crosses both shells as plain data. */
+  'synthesize-voicevox': {
+    args: [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis];
+    result: SpeechEngineAnswer<{ wavBase64: string }>;
+  };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -68,6 +91,10 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'check-speech-engine': 'checkSpeechEngine',
+  'send-bouyomi-command': 'sendBouyomiCommand',
+  'list-voicevox-speakers': 'listVoicevoxSpeakers',
+  'synthesize-voicevox': 'synthesizeVoicevox',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

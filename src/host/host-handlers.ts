@@ -10,6 +10,7 @@ import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './reque
 import type { ServiceConfig } from './service-config.js';
 import type { FetchLike } from './service-forwarder.js';
 import type { SettingsStore } from './settings-store.js';
+import { createSpeechEngineHandlers } from './speech-engines/speech-engine-handlers.js';
 import type { WindowControl } from './window-control.js';
 
 export interface HostDeps {
@@ -92,5 +93,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    ...createSpeechEngineHandlers(),
   };
 }
