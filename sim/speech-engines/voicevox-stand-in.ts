@@ -35,6 +35,8 @@ export interface VoicevoxStandIn {
   port: number;
   received: VoicevoxRecord[];
   fault: VoicevoxFault;
+  /** Length of the WAV that each synthesis answers. */
+  toneSeconds: number;
   stop(): Promise<void>;
 }
 
@@ -82,7 +84,7 @@ const json = (res: http.ServerResponse, status: number, value: unknown): void =>
 
 export async function startVoicevoxStandIn(options: { port?: number } = {}): Promise<VoicevoxStandIn> {
   const received: VoicevoxRecord[] = [];
-  const standIn = { received, fault: null as VoicevoxFault };
+  const standIn = { received, fault: null as VoicevoxFault, toneSeconds: 0.2 };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -113,7 +115,7 @@ export async function startVoicevoxStandIn(options: { port?: number } = {}): Pro
       if (route === 'POST /audio_query') return json(res, 200, audioQuery(url.searchParams.get('text') ?? ''));
       if (route === 'POST /synthesis') {
         if (typeof body !== 'object' || body === null) return json(res, 422, { detail: 'audio query expected' });
-        res.writeHead(200, { 'Content-Type': 'audio/wav' }).end(toneWav());
+        res.writeHead(200, { 'Content-Type': 'audio/wav' }).end(toneWav(standIn.toneSeconds));
         return;
       }
       json(res, 404, { detail: 'Not Found' });

@@ -19,15 +19,17 @@ export function clampPinnedSeconds(value: unknown): number {
 const DEFAULT_SPEECH_QUEUE_LIMIT = 10;
 const MAX_SPEECH_QUEUE_LIMIT = 100;
 
-/** Comments allowed to wait for the reader: a whole number from 1 to 100; anything else gives 10. */
-export function clampSpeechQueueLimit(value: unknown): number {
-  const limit = Math.round(Number(value));
-  if (value === null || value === '' || !Number.isFinite(limit)) return DEFAULT_SPEECH_QUEUE_LIMIT;
-  return Math.min(MAX_SPEECH_QUEUE_LIMIT, Math.max(1, limit));
+export const SPEECH_ENGINES: readonly string[] = ['system', 'bouyomi-tcp', 'bouyomi-http', 'voicevox'];
+
+/** A whole number kept within its range; anything that is not a number gives the default. */
+export function clampWholeNumber(value: unknown, fallback: number, low: number, high: number): number {
+  const number = Math.round(Number(value));
+  if (value === null || value === '' || typeof value === 'boolean' || !Number.isFinite(number)) return fallback;
+  return Math.min(high, Math.max(low, number));
 }
 
-/** A value control (text field, slider, colour picker, select) or a switch. */
-export type ControlElement = HTMLInputElement | HTMLSelectElement;
+/** A value control (text field, slider, colour picker, select, text area) or a switch. */
+export type ControlElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * How a setting's control shows its value and gives a new one. `live` edits (a slider or picker being
@@ -86,6 +88,18 @@ const flag = (fallback: boolean, control: ControlBinding<boolean> | undefined = 
   read: readBoolean,
   control,
 });
+const wholeNumber = (fallback: number, low: number, high: number): FieldDef<number> => {
+  const clamp = (value: unknown): number => clampWholeNumber(value, fallback, low, high);
+  return {
+    default: fallback,
+    read: clamp,
+    control: {
+      show: (control, value) => (control.value = String(value)),
+      take: (control) => clamp(control.value),
+      commitEvent: 'change',
+    },
+  };
+};
 const speechNumber = (): FieldDef<number> => ({ default: 1, read: readNumber, control: liveNumber });
 const themeText = (key: keyof ThemeColors): FieldDef<string> => text(THEME_PRESETS.dark[key], liveText);
 
@@ -151,15 +165,31 @@ export const SETTINGS_FIELDS = {
   speechVoice: text('', committedText),
   themePreset: text('dark'),
   userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,
-  speechQueueLimit: {
-    default: DEFAULT_SPEECH_QUEUE_LIMIT,
-    read: clampSpeechQueueLimit,
-    control: {
-      show: (control, value) => (control.value = String(value)),
-      take: (control) => clampSpeechQueueLimit(control.value),
-      commitEvent: 'change',
-    },
-  } satisfies FieldDef<number> as FieldDef<number>,
+  speechQueueLimit: wholeNumber(DEFAULT_SPEECH_QUEUE_LIMIT, 1, MAX_SPEECH_QUEUE_LIMIT),
+  speechEngine: {
+    default: 'system',
+    read: (value) => (isText(value) && SPEECH_ENGINES.includes(value) ? value : undefined),
+    control: committedText,
+  } satisfies FieldDef<string> as FieldDef<string>,
+  speechEngineHost: text('127.0.0.1', { ...committedText, take: (control) => control.value.trim() }),
+  bouyomiTcpPort: wholeNumber(50001, 1, 65_535),
+  bouyomiHttpPort: wholeNumber(50080, 1, 65_535),
+  bouyomiVoice: wholeNumber(0, 0, 32_767),
+  voicevoxPort: wholeNumber(50021, 1, 65_535),
+  // -1: none chosen yet; the engine's first style speaks.
+  voicevoxStyleId: wholeNumber(-1, -1, Number.MAX_SAFE_INTEGER),
+  speechReadLaugh: flag(true),
+  speechReadGrass: flag(true),
+  speechReadUrl: flag(true),
+  speechCutRepeats: flag(true),
+  speechCutLong: flag(true),
+  speechMaxLength: wholeNumber(60, 10, 1_000),
+  speechReadName: flag(false),
+  speechReadNotices: flag(false),
+  // One entry a line, as the text areas deliver them.
+  speechDictionary: text('', committedText),
+  speechNgWords: text('', committedText),
+  speechMutedUsers: text('', committedText),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -10,6 +10,7 @@ import {
   speakEntry,
   speakText,
 } from './speech-reader.js';
+import { initSpeechEngines, wireSpeechEngines } from './engine-controls.js';
 import { speechNumber } from './speech-text.js';
 import { hasSynthesiser, onVoicesChanged } from './system-voices.js';
 import { populateVoices } from './voice-list.js';
@@ -39,6 +40,7 @@ export function syncSpeechToggle(): void {
 export function initSpeech(): void {
   updateSpeechBadges();
   syncSpeechToggle();
+  initSpeechEngines();
   if (!hasSynthesiser()) return;
   populateVoices(currentSettings.speechVoice);
   // Voices commonly become known only after start-up, and may come in parts.
@@ -69,7 +71,7 @@ export function wireSpeech(): void {
   titleBarElements().speechButton.addEventListener('click', () => setSpeechEnabled(!currentSettings.speechEnabled));
   speechTestButton.addEventListener('click', () => speakText(`${TEST_SENTENCE}。`, true));
   skipButton.addEventListener('click', skipSpeech);
-  clearButton.addEventListener('click', clearSpeech);
+  clearButton.addEventListener('click', () => clearSpeech({ always: true }));
   onSpeechQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`));
   onChatEntry(({ entry, speak }) => {
     if (speak) speakEntry(entry);
@@ -81,7 +83,8 @@ export function wireSpeech(): void {
     }
     if (keys.has('speechRate') || keys.has('speechPitch') || keys.has('speechVolume')) updateSpeechBadges();
   });
+  wireSpeechEngines();
   clearOnChannelSwitch();
   // The synthesiser outlives the page: without this, a reload goes on reading the old page's comments.
-  for (const event of ['beforeunload', 'pagehide'] as const) window.addEventListener(event, clearSpeech);
+  for (const event of ['beforeunload', 'pagehide'] as const) window.addEventListener(event, () => clearSpeech());
 }
