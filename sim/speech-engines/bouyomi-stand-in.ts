@@ -62,9 +62,13 @@ export interface BouyomiStandIn {
 const toNumber = (value: string | null): number => (value === null ? -1 : Number(value));
 
 export async function startBouyomiStandIn(
-  options: { tcpPort?: number; httpPort?: number } = {},
+  options: { tcpPort?: number; httpPort?: number; onRecord?: (record: BouyomiRecord) => void } = {},
 ): Promise<BouyomiStandIn> {
   const received: BouyomiRecord[] = [];
+  const keep = (record: BouyomiRecord): void => {
+    received.push(record);
+    options.onRecord?.(record);
+  };
   const standIn = { received, malformed: 0 };
   const sockets = new Set<net.Socket>();
   const tcp = net.createServer((socket) => {
@@ -77,7 +81,7 @@ export async function startBouyomiStandIn(
       // A connection that sends nothing is how callers see that the server runs.
       if (packet.length > 0) {
         const record = decodeBouyomiPacket(packet);
-        if (record) received.push(record);
+        if (record) keep(record);
         else standIn.malformed += 1;
       }
       socket.end();
@@ -89,7 +93,7 @@ export async function startBouyomiStandIn(
     const name = url.pathname.slice(1);
     if (name === 'talk') {
       const q = url.searchParams;
-      received.push({
+      keep({
         via: 'http',
         command: 'talk',
         text: q.get('text') ?? '',
@@ -99,7 +103,7 @@ export async function startBouyomiStandIn(
         voice: toNumber(q.get('voice')),
       });
     } else if (name === 'skip' || name === 'clear' || name === 'pause' || name === 'resume') {
-      received.push({ via: 'http', command: name });
+      keep({ via: 'http', command: name });
     } else {
       res.writeHead(404).end();
       return;
