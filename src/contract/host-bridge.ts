@@ -24,6 +24,12 @@ export interface ChannelInfo {
 /** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
 export type SettingsRecord = Record<string, unknown>;
 
+/** The chat-only page's address for OBS (empty while no loopback server serves it), and whether the user switches that server. */
+export interface OverlayAddress {
+  address: string;
+  switchable: boolean;
+}
+
 export interface LoadChatResult {
   allMessages: ChatEntry[];
 }
@@ -41,6 +47,7 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'get-overlay-address',
   'check-speech-engine',
   'send-bouyomi-command',
   'list-voicevox-speakers',
@@ -62,6 +69,7 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  'get-overlay-address': { args: []; result: OverlayAddress };
   'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
   'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
   'list-voicevox-speakers': {
@@ -91,6 +99,7 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'get-overlay-address': 'getOverlayAddress',
   'check-speech-engine': 'checkSpeechEngine',
   'send-bouyomi-command': 'sendBouyomiCommand',
   'list-voicevox-speakers': 'listVoicevoxSpeakers',

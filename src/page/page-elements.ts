@@ -49,12 +49,17 @@ function group<const D extends GroupDef>(def: D): () => ElementsOf<D> {
   return () => (elements ??= lookUp(def));
 }
 
+/** The chat area as both the full page and the chat-only overlay page have it. */
 export const chatElements = group({
   container: ['chat-container', 'html'],
   list: ['chat-window', 'html'],
+  pinnedArea: ['pinned-container', 'html'],
+});
+
+/** The chat area's aids for a reader at the full page. */
+export const chatAidElements = group({
   latestButton: ['scroll-to-bottom-btn', 'button'],
   loadingOverlay: ['loading-overlay', 'html'],
-  pinnedArea: ['pinned-container', 'html'],
 });
 
 export const titleBarElements = group({
@@ -132,6 +137,11 @@ export const settingControlElements = group({
   speechDictionary: ['speech-dictionary', 'textarea'],
   speechNgWords: ['speech-ng-words', 'textarea'],
   speechMutedUsers: ['speech-muted-users', 'textarea'],
+  maxPinnedNotices: ['max-pinned-notices', 'input'],
+  overlayFadeSec: ['overlay-fade-sec', 'input'],
+  overlayMaxLines: ['overlay-max-lines', 'input'],
+  overlayShowNotices: ['overlay-show-notices', 'input'],
+  overlayServerEnabled: ['overlay-server-enabled', 'input'],
 });
 
 export const speechPanelElements = group({
@@ -140,6 +150,12 @@ export const speechPanelElements = group({
   queueStatus: ['speech-queue-status', 'html'],
   engineTestButton: ['speech-engine-test-btn', 'button'],
   engineStatus: ['speech-engine-status', 'html'],
+});
+
+export const overlayOptionElements = group({
+  address: ['overlay-address', 'input'],
+  copyButton: ['overlay-copy-btn', 'button'],
+  serverRow: ['overlay-server-row', 'html'],
 });
 
 export const historyDialogElements = group({

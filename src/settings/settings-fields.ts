@@ -21,13 +21,6 @@ const MAX_SPEECH_QUEUE_LIMIT = 100;
 
 export const SPEECH_ENGINES: readonly string[] = ['system', 'bouyomi-tcp', 'bouyomi-http', 'voicevox'];
 
-/** A whole number kept within its range; anything that is not a number gives the default. */
-export function clampWholeNumber(value: unknown, fallback: number, low: number, high: number): number {
-  const number = Math.round(Number(value));
-  if (value === null || value === '' || typeof value === 'boolean' || !Number.isFinite(number)) return fallback;
-  return Math.min(high, Math.max(low, number));
-}
-
 /** A value control (text field, slider, colour picker, select, text area) or a switch. */
 export type ControlElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -88,18 +81,6 @@ const flag = (fallback: boolean, control: ControlBinding<boolean> | undefined = 
   read: readBoolean,
   control,
 });
-const wholeNumber = (fallback: number, low: number, high: number): FieldDef<number> => {
-  const clamp = (value: unknown): number => clampWholeNumber(value, fallback, low, high);
-  return {
-    default: fallback,
-    read: clamp,
-    control: {
-      show: (control, value) => (control.value = String(value)),
-      take: (control) => clamp(control.value),
-      commitEvent: 'change',
-    },
-  };
-};
 const speechNumber = (): FieldDef<number> => ({ default: 1, read: readNumber, control: liveNumber });
 const themeText = (key: keyof ThemeColors): FieldDef<string> => text(THEME_PRESETS.dark[key], liveText);
 
@@ -110,6 +91,23 @@ function readThemeColors(value: unknown): Partial<ThemeColors> | null | undefine
   return THEME_KEYS.every((key) => record[key] === undefined || isText(record[key]))
     ? (record as Partial<ThemeColors>)
     : undefined;
+}
+
+/** A whole number kept within a range, as its number field shows it; anything else gives the fallback. */
+function wholeNumberIn(min: number, max: number, fallback: number): FieldDef<number> {
+  const clamp = (value: unknown): number => {
+    const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
+    return Number.isFinite(n) ? Math.min(max, Math.max(min, Math.round(n))) : fallback;
+  };
+  return {
+    default: fallback,
+    read: clamp,
+    control: {
+      show: (control, value) => (control.value = String(value)),
+      take: (control) => clamp(control.value),
+      commitEvent: 'change',
+    },
+  };
 }
 
 const DEFAULT_STROKE_SIZE = '1';
@@ -165,25 +163,33 @@ export const SETTINGS_FIELDS = {
   speechVoice: text('', committedText),
   themePreset: text('dark'),
   userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,
-  speechQueueLimit: wholeNumber(DEFAULT_SPEECH_QUEUE_LIMIT, 1, MAX_SPEECH_QUEUE_LIMIT),
+  /** Pinned notices shown at once, in both pages; a new one past it retires the oldest early. */
+  maxPinnedNotices: wholeNumberIn(1, 20, 3),
+  /** The chat-only page: seconds until a comment fades out (0 keeps it), lines shown, notices shown. */
+  overlayFadeSec: wholeNumberIn(0, 600, 0),
+  overlayMaxLines: wholeNumberIn(1, 200, 30),
+  overlayShowNotices: flag(true),
+  /** The desktop program serves the chat-only page on loopback while this is on. */
+  overlayServerEnabled: flag(false),
+  speechQueueLimit: wholeNumberIn(1, MAX_SPEECH_QUEUE_LIMIT, DEFAULT_SPEECH_QUEUE_LIMIT),
   speechEngine: {
     default: 'system',
     read: (value) => (isText(value) && SPEECH_ENGINES.includes(value) ? value : undefined),
     control: committedText,
   } satisfies FieldDef<string> as FieldDef<string>,
   speechEngineHost: text('127.0.0.1', { ...committedText, take: (control) => control.value.trim() }),
-  bouyomiTcpPort: wholeNumber(50001, 1, 65_535),
-  bouyomiHttpPort: wholeNumber(50080, 1, 65_535),
-  bouyomiVoice: wholeNumber(0, 0, 32_767),
-  voicevoxPort: wholeNumber(50021, 1, 65_535),
+  bouyomiTcpPort: wholeNumberIn(1, 65_535, 50001),
+  bouyomiHttpPort: wholeNumberIn(1, 65_535, 50080),
+  bouyomiVoice: wholeNumberIn(0, 32_767, 0),
+  voicevoxPort: wholeNumberIn(1, 65_535, 50021),
   // -1: none chosen yet; the engine's first style speaks.
-  voicevoxStyleId: wholeNumber(-1, -1, Number.MAX_SAFE_INTEGER),
+  voicevoxStyleId: wholeNumberIn(-1, Number.MAX_SAFE_INTEGER, -1),
   speechReadLaugh: flag(true),
   speechReadGrass: flag(true),
   speechReadUrl: flag(true),
   speechCutRepeats: flag(true),
   speechCutLong: flag(true),
-  speechMaxLength: wholeNumber(60, 10, 1_000),
+  speechMaxLength: wholeNumberIn(10, 1_000, 60),
   speechReadName: flag(false),
   speechReadNotices: flag(false),
   // One entry a line, as the text areas deliver them.
