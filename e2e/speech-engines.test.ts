@@ -108,6 +108,26 @@ test.describe('speech engines', () => {
     ]);
   });
 
+  test('a 棒読みちゃん that accepts texts but never reads them holds no more than the waiting limit', async ({
+    zelvio,
+    sim,
+  }) => {
+    let connections = 0;
+    const hung = net.createServer({ allowHalfOpen: true }, () => (connections += 1));
+    await new Promise<void>((done) => hung.listen(0, '127.0.0.1', done));
+    const { port } = hung.address() as net.AddressInfo;
+    await openConnected(zelvio, sim, {
+      stored: { speechEnabled: true, speechEngine: 'bouyomi-tcp', bouyomiTcpPort: port, speechQueueLimit: 2 },
+    });
+    for (const text of ['一', '二', '三', '四', '五']) say(sim, text);
+    await expect.poll(() => connections).toBe(1);
+    // The host gives each connection 3 s, one after another: the second, and nothing after it.
+    await expect.poll(() => connections, { timeout: 5_000 }).toBe(2);
+    await new Promise((done) => setTimeout(done, 3_500));
+    expect(connections).toBe(2);
+    hung.close();
+  });
+
   test('VOICEVOX: styles listed, then query, synthesis and playback, one comment after another', async ({
     page,
     zelvio,
