@@ -9,6 +9,7 @@ import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
 import { wireStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
@@ -22,6 +23,7 @@ import {
   overlayOptionElements,
   panelElements,
   settingControlElements,
+  speechPanelElements,
   titleBarElements,
   viewerPanelElements,
 } from './page-elements.js';
@@ -34,6 +36,7 @@ function lookUpLayout(): void {
     addressRowElements,
     panelElements,
     settingControlElements,
+    speechPanelElements,
     historyDialogElements,
     viewerPanelElements,
     overlayOptionElements,
@@ -55,6 +58,7 @@ function wirePage(): void {
   wireChatLog();
   wireChatView();
   wireFeedControls();
+  wireSpeech();
   bindSettingControls();
   wireOverlayOptions();
   wireStats();
