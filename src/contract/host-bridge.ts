@@ -20,6 +20,17 @@ export interface LoadChatResult {
   allMessages: ChatEntry[];
 }
 
+/** Where the chat socket connects and with which application key; the host decides both. */
+export interface ChatSocketCredentials {
+  socketBase: string;
+  appKey: string;
+}
+
+export interface ChatCredentialsOptions {
+  /** The key the socket just refused (close code 4001). */
+  refusedKey?: string;
+}
+
 /** The request channels in the order HostBridge lists them. */
 export const HOST_CHANNELS = [
   'toggle-always-on-top',
@@ -33,6 +44,7 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'get-chat-credentials',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -50,6 +62,11 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  /** Null when no key is left that the socket has not refused. */
+  'get-chat-credentials': {
+    args: [channelId: string | null, options: ChatCredentialsOptions];
+    result: ChatSocketCredentials | null;
+  };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -68,6 +85,7 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'get-chat-credentials': 'getChatCredentials',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

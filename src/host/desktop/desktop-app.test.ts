@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CHANNELS } from '../../contract/host-bridge.js';
 import { openSettingsStore } from '../settings-store.js';
 import { startDesktopApp } from './desktop-app.js';
 import { BOUNDS_WRITE_INTERVAL_MS } from './window-bounds.js';
@@ -74,7 +75,7 @@ describe('desktop shell', () => {
     expect(win.calls).toContainEqual(['show']);
     expect(app.paths.userData).toBe(dataDir);
     expect(app.switches).toContain('enable-speech-dispatcher');
-    expect([...ipcMain.handlers.keys()]).toHaveLength(11);
+    expect([...ipcMain.handlers.keys()]).toHaveLength(HOST_CHANNELS.length);
   });
 
   it('restores saved bounds clamped to the minimum and the stored always-on-top setting', async () => {
