@@ -57,11 +57,14 @@ export async function connectChat(slug: string): Promise<void> {
     const username = field(field(record, 'user'), 'username');
     setChannel({ streamerName: typeof username === 'string' ? username : '', channelKey: slug });
     const channelId = presentId(field(record, 'id'));
+    // Asked meanwhile, so the socket opens as soon as the lookups are done; a failure surfaces below.
+    const addressAsked = chatSocketAddress(channelId);
+    addressAsked.catch(() => {});
     await loadChannelEmotes(slug, isCurrent);
     if (!isCurrent()) return;
     await loadRecentMessages(chatRoomId, channelId, isCurrent);
     if (!isCurrent()) return;
-    const address = await chatSocketAddress(channelId);
+    const address = await addressAsked;
     if (!isCurrent()) return;
     if (!address) {
       setStatus(STATUS_KEY_REFUSED);
