@@ -50,6 +50,7 @@ export async function addressAfterRefusal(
   channelId: string | number | null,
   isCurrent: () => boolean,
 ): Promise<ChatSocketAddress | null> {
+  if (!isCurrent()) return null;
   setStatus(STATUS_RENEWING_KEY);
   let next: ChatSocketAddress | null = null;
   try {
