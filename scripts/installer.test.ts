@@ -22,7 +22,8 @@ let work: string;
 let archive: string;
 
 // Packs the app as `npm run dist` does, into the packager's plain folder target, with a stand-in for
-// the Electron release that cannot be downloaded here.
+// the Electron release that cannot be downloaded here. The packager first checks the whole
+// configuration, every system's section included, against its own schema.
 beforeAll(async () => {
   for (const dir of builtDirs) {
     if (!fs.existsSync(path.join(root, dir))) throw new Error(`${dir} is missing: run \`npm run build\` first`);
