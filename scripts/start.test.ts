@@ -42,3 +42,56 @@ describe('npm start', () => {
     ]);
   });
 });
+
+describe('npm start and the Electron binary', () => {
+  // Stand-ins go where Electron's launcher looks when ELECTRON_OVERRIDE_DIST_PATH is set.
+  const pathFile = path.join(root, 'node_modules', 'electron', 'path.txt');
+  const executable = fs.existsSync(pathFile) ? fs.readFileSync(pathFile, 'utf8').trim() : 'electron';
+  const standIns = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-electron-'));
+  afterAll(() => fs.rmSync(standIns, { recursive: true, force: true }));
+
+  function envWithElectron(script: string | null): NodeJS.ProcessEnv {
+    const dir = fs.mkdtempSync(path.join(standIns, 'dist-'));
+    if (script !== null) {
+      fs.mkdirSync(path.dirname(path.join(dir, executable)), { recursive: true });
+      fs.writeFileSync(path.join(dir, executable), `#!/bin/sh\n${script}\n`, { mode: 0o755 });
+    }
+    return {
+      ...process.env,
+      ZELVIO_USER_DATA: dataDir,
+      DISPLAY: process.env.DISPLAY ?? ':0',
+      ELECTRON_OVERRIDE_DIST_PATH: dir,
+      // No browser is found, so the browser shell prints its address instead of opening a window.
+      CHROMIUM_PATH: path.join(dir, 'no-browser'),
+    };
+  }
+
+  it.skipIf(process.platform === 'win32')('opens the desktop window when the binary is there', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0'], {
+      cwd: root,
+      env: envWithElectron('echo "electron $*"'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => (out += chunk));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+
+    expect(out).toBe(`electron ${root} --port 0\n`);
+    expect(code).toBe(0);
+  });
+
+  it('without the binary names the cause and the command that installs it, then starts the browser shell', async () => {
+    expect(await linesUpToAddress(envWithElectron(null))).toEqual([
+      'デスクトップ版 (Electron) を起動できません (Electron 本体がインストールされていません — npm run install-electron で入ります)。ブラウザ版で起動します。',
+      expect.stringMatching(/^Zelvio のアドレス: http:\/\/127\.0\.0\.1:\d+\//),
+    ]);
+  });
+
+  it.skipIf(process.platform === 'win32')('falls back to the browser shell when Electron stops at once', async () => {
+    expect(await linesUpToAddress(envWithElectron('exit 3'))).toEqual([
+      expect.stringMatching(/\(Electron がすぐに終了しました \(終了コード 3\) — Electron 本体を入れ直すには npm ci\)/),
+      expect.stringMatching(/^Zelvio のアドレス: http:\/\/127\.0\.0\.1:\d+\//),
+    ]);
+  });
+});

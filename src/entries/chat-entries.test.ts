@@ -13,6 +13,7 @@ import {
   NOTICE_SENDER_NAME,
   seenMessageIds,
   onChatEntry,
+  wireChatLog,
 } from './chat-entries.js';
 
 const appended: [string, ChatEntry][] = [];
@@ -26,6 +27,7 @@ beforeAll(() => {
     },
   });
   connectHostBridge();
+  wireChatLog();
   onChatEntry(({ entry, speak }) => {
     if (speak) spoken.push(entry);
     drawn.push(entry);

@@ -1,16 +1,27 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { HostChannel, HostResult } from '../contract/host-bridge.js';
+import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
+import { createChatCredentials } from './chat-credentials.js';
 import { ensureDir, getChatBaseDir, getHistoryFilePath, loadChatLog } from './chat-log.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
-import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './request-guards.js';
+import {
+  argAt,
+  asBoolean,
+  asChannelId,
+  asChatEntry,
+  asOptionalText,
+  asSettingsRecord,
+  asText,
+} from './request-guards.js';
 import type { ServiceConfig } from './service-config.js';
+import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
 import type { SettingsStore } from './settings-store.js';
+import { createSpeechEngineHandlers } from './speech-engines/speech-engine-handlers.js';
 import type { WindowControl } from './window-control.js';
 
 export interface HostDeps {
@@ -22,6 +33,10 @@ export interface HostDeps {
   /** Shows the folder chooser at a start folder; answers the chosen folder or empty text. */
   selectFolder(startDir: string): Promise<string>;
   documentsDir?: string;
+  /** Told when the stored settings change, so that other open pages follow. */
+  pageEvents?: PageEvents;
+  /** The chat-only page's address once pending server changes are done, and whether the user switches its server. */
+  overlayAddress?(): Promise<OverlayAddress>;
 }
 
 export type HostHandler<C extends HostChannel> = (
@@ -36,6 +51,8 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
   // Kept here rather than read from the store per comment; only a settings save changes it.
   let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
   const logAppender = createLogAppender();
+  // One for every page: a key change found by one page heals the others too.
+  const chatCredentials = createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store });
   const logFileOf = (streamerName: string): string | null => {
     ensureDir(chatBaseDir);
     return getHistoryFilePath(chatBaseDir, streamerName);
@@ -50,6 +67,7 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
       chatBaseDir = getChatBaseDir(settings, userDataDir);
+      deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args, stream) => {
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
@@ -84,5 +102,12 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
+    ...createSpeechEngineHandlers(),
+    'get-chat-credentials': async (args) => {
+      const channelId = asChannelId('get-chat-credentials', argAt('get-chat-credentials', args, 0));
+      const options = asSettingsRecord('get-chat-credentials', argAt('get-chat-credentials', args, 1) ?? {});
+      return chatCredentials.credentialsFor(channelId, asOptionalText('get-chat-credentials', options.refusedKey));
+    },
   };
 }

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import {
   EMOTE_FILE_PREFIX,
+  OVERLAY_PAGE_FILE,
+  OVERLAY_PAGE_PATH,
   PAGE_CONFIG_PATH,
   SERVICE_PROXY_PREFIX,
   SERVICE_UNREACHABLE_HEADER,
@@ -85,7 +87,7 @@ export function createPageRoutes(options: PageRoutesOptions): (request: PageRequ
   }
 
   async function pageFile(name: string): Promise<RouteAnswer> {
-    const file = await readFileInside(pageDir, name || 'index.html');
+    const file = await readFileInside(pageDir, name === OVERLAY_PAGE_PATH ? OVERLAY_PAGE_FILE : name || 'index.html');
     if (!file) return notFound();
     const type = contentTypeOf(file.path);
     return routeAnswer(200, type, file.body, type.startsWith('text/html') ? { 'Content-Security-Policy': csp } : {});

@@ -1,8 +1,7 @@
-import { panelElements, settingControlElements } from '../page/page-elements.js';
 import { scrollToNewest } from '../view/chat-scroll.js';
 import { renderAllMessages } from '../view/message-list.js';
 import { loadPastLog } from './past-log.js';
-import { isSearchQuery, readSearchQueries, setSearchMode } from './search-state.js';
+import { isSearchQuery, readSearchQueries, setSearchMode, type SearchFields } from './search-state.js';
 
 /** Applies the search fields: the result list, or the live list at its newest end when nothing is asked. */
 export function runSearch(): void {
@@ -13,11 +12,10 @@ export function runSearch(): void {
 }
 
 /** Empties the fields, turns the include-past switch off and returns to the live list. */
-export function resetSearch(): void {
-  const { searchName, searchComment } = panelElements();
-  searchName.value = '';
-  searchComment.value = '';
-  settingControlElements().searchIncludePast.checked = false;
+export function resetSearch(fields: SearchFields): void {
+  fields.name.value = '';
+  fields.comment.value = '';
+  fields.includePast.checked = false;
   runSearch();
   scrollToNewest();
 }
@@ -30,5 +28,5 @@ export async function submitSearch(): Promise<void> {
 
 /** Turning the switch on starts the load at once; it never changes the stored setting. */
 export function onIncludePastChange(): void {
-  if (settingControlElements().searchIncludePast.checked) void loadPastLog();
+  if (readSearchQueries().includePast) void loadPastLog();
 }

@@ -1,5 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { chatElements, panelElements } from '../page/page-elements.js';
+import { chatElements } from '../page/page-elements.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
 import { spacerOf } from '../view/list-nodes.js';
@@ -25,11 +25,17 @@ function buildRow(displayIndex: number): HTMLElement {
 }
 
 const countFormat = new Intl.NumberFormat('ja-JP');
+/** Where the search tab shows how many entries matched; the chat-only page has none. */
+let countLabel: HTMLElement | null = null;
+
+export function wireResultCount(label: HTMLElement): void {
+  countLabel = label;
+}
 
 function showCount(): void {
-  const count = panelElements().searchCount;
-  count.textContent = `${countFormat.format(results.length)}件`;
-  count.hidden = false;
+  if (!countLabel) return;
+  countLabel.textContent = `${countFormat.format(results.length)}件`;
+  countLabel.hidden = false;
 }
 
 /** Shows `entries` (time order) in the chat list instead of the live list, the newest end in view. */
@@ -56,5 +62,5 @@ export function closeSearchResults(): void {
   drawn?.remove();
   drawn = null;
   results = [];
-  panelElements().searchCount.hidden = true;
+  if (countLabel) countLabel.hidden = true;
 }

@@ -1,5 +1,4 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { panelElements, settingControlElements } from '../page/page-elements.js';
 
 /** True while the list shows search results instead of the live list. */
 let searchMode = false;
@@ -18,14 +17,23 @@ export function setSearchMode(on: boolean): void {
   searchMode = on;
 }
 
+export interface SearchFields {
+  name: HTMLInputElement;
+  comment: HTMLInputElement;
+  includePast: HTMLInputElement;
+}
+
+/** The search tab's fields; the chat-only page has none, so it never searches. */
+let fields: SearchFields | null = null;
+
+export function wireSearchFields(searchFields: SearchFields): void {
+  fields = searchFields;
+}
+
 /** The search fields as they stand. */
 export function readSearchQueries(): SearchQueries {
-  const { searchName, searchComment } = panelElements();
-  return {
-    name: searchName.value,
-    comment: searchComment.value,
-    includePast: settingControlElements().searchIncludePast.checked,
-  };
+  if (!fields) return { name: '', comment: '', includePast: false };
+  return { name: fields.name.value, comment: fields.comment.value, includePast: fields.includePast.checked };
 }
 
 /** A search is in force when either query holds more than spaces, or past entries are included. */

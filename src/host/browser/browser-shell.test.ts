@@ -66,6 +66,7 @@ beforeAll(async () => {
   const pageDir = path.join(root, 'page');
   fs.mkdirSync(path.join(pageDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><title>Zelvio</title>');
+  fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<!doctype html><title>Zelvio overlay</title>');
   fs.writeFileSync(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page');
   upstream = http.createServer((req, res) => {
@@ -275,5 +276,42 @@ describe('browser shell', () => {
     await offline.close();
     errors.mockRestore();
     expect(answer.status).toBe(502);
+  });
+
+  it('serves the chat-only page under the token, and refuses it without the token', async () => {
+    expect(shell.overlayUrl).toBe(`${shell.url}overlay`);
+    const overlay = await request(`/${shell.token}/overlay`);
+    expect([overlay.status, overlay.body, overlay.headers['content-security-policy'] !== undefined]).toEqual([
+      200,
+      '<!doctype html><title>Zelvio overlay</title>',
+      true,
+    ]);
+    expect((await request('/overlay')).status).toBe(403);
+    expect((await bridge('get-overlay-address', [])).answer).toEqual({
+      index: 0,
+      ok: true,
+      value: { address: shell.overlayUrl, switchable: false },
+    });
+  });
+
+  it('tells every open event stream when the settings were saved', async () => {
+    const heard: string[][] = [];
+    const streams = await Promise.all(
+      [0, 1].map(
+        (n) =>
+          new Promise<http.ClientRequest>((resolve) => {
+            heard[n] = [];
+            const req = http.get({ host: '127.0.0.1', port: shell.port, path: `/${shell.token}/events` }, (res) => {
+              expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => heard[n]?.push(...chunk.split('\n').filter(Boolean)));
+              resolve(req);
+            });
+          }),
+      ),
+    );
+    await bridge('save-settings', [{ nameColor: '#123456' }]);
+    await vi.waitFor(() => expect(heard).toEqual([0, 1].map(() => ['retry: 1000', 'event: settings', 'data: {}'])));
+    for (const stream of streams) stream.destroy();
   });
 });

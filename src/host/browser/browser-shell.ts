@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
-import { createHostHandlers, type HostDeps } from '../host-handlers.js';
+import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH } from '../../contract/page-config.js';
+import { createHostHandlers, type HostDeps, type HostHandlers } from '../host-handlers.js';
+import { createPageEvents, type PageEvents } from '../page-events.js';
 import { createPageRoutes, routeAnswer, type RouteAnswer } from '../page-routes.js';
 import { BadRequestError } from '../request-guards.js';
 import type { ServiceConfig } from '../service-config.js';
@@ -9,6 +11,7 @@ import type { FetchLike } from '../service-forwarder.js';
 import { openSettingsStore } from '../settings-store.js';
 import { loadOrCreateAccessToken, tokensEqual } from './access-token.js';
 import { answerBridgeBatch } from './bridge-route.js';
+import { answerEventStream } from './event-stream.js';
 import { refusalPage } from './refusal-page.js';
 import { isOwnRequest } from './request-origin.js';
 
@@ -24,10 +27,26 @@ export interface BrowserShellOptions {
 
 export interface BrowserShell {
   url: string;
+  /** The chat-only page for OBS. */
+  overlayUrl: string;
   port: number;
   token: string;
   close(): Promise<void>;
 }
+
+/** What a loopback server answers with: a host core's handlers and its page events. */
+export interface LoopbackServerOptions {
+  port: number;
+  userDataDir: string;
+  pageDir: string;
+  serviceConfig: ServiceConfig;
+  fetch: FetchLike;
+  handlers: HostHandlers;
+  pageEvents: PageEvents;
+}
+
+/** A fixed port keeps an OBS source's address the same across restarts. */
+export const DEFAULT_PORT = 17380;
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -59,20 +78,31 @@ const jsonError = (status: number, message: string): RouteAnswer =>
 
 /** The browser shell: the host core behind a loopback HTTP server. */
 export async function startBrowserShell(options: BrowserShellOptions): Promise<BrowserShell> {
-  const { userDataDir, pageDir, serviceConfig } = options;
-  const token = loadOrCreateAccessToken(userDataDir);
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const pageEvents = createPageEvents();
+  let overlayUrl = '';
   const handlers = createHostHandlers({
-    store: openSettingsStore(userDataDir),
-    userDataDir,
+    store: openSettingsStore(options.userDataDir),
+    userDataDir: options.userDataDir,
     // A browser tab cannot change its stacking or minimise itself; the page closes its own tab.
     window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} },
     fetch: fetchImpl,
-    serviceConfig,
+    serviceConfig: options.serviceConfig,
     selectFolder: async () => '',
+    pageEvents,
+    overlayAddress: async () => ({ address: overlayUrl, switchable: false }),
     ...options.deps,
   });
-  const pageRoutes = createPageRoutes({ pageDir, userDataDir, serviceConfig, fetch: fetchImpl });
+  const shell = await startLoopbackServer({ ...options, fetch: fetchImpl, handlers, pageEvents });
+  overlayUrl = shell.overlayUrl;
+  return shell;
+}
+
+/** Serves the page, the overlay page, the host requests and the page events on 127.0.0.1 under the token. */
+export async function startLoopbackServer(options: LoopbackServerOptions): Promise<BrowserShell> {
+  const { userDataDir, pageDir, serviceConfig, handlers } = options;
+  const token = loadOrCreateAccessToken(userDataDir);
+  const pageRoutes = createPageRoutes({ pageDir, userDataDir, serviceConfig, fetch: options.fetch });
   let port = 0;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
@@ -89,6 +119,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
       }
       return answerBridgeBatch(res, body, handlers);
     }
+    if (pathPart === PAGE_EVENTS_PATH && method === 'GET') return answerEventStream(req, res, options.pageEvents);
     const search = queryAt < 0 ? '' : rest.slice(queryAt);
     send(res, await pageRoutes({ method, path: pathPart, search, cacheControl: req.headers['cache-control'] }));
   }
@@ -116,8 +147,10 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     server.listen(options.port, '127.0.0.1', () => resolve());
   });
   port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/${token}/`;
   return {
-    url: `http://127.0.0.1:${port}/${token}/`,
+    url,
+    overlayUrl: `${url}${OVERLAY_PAGE_PATH}`,
     port,
     token,
     close: () =>

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CHANNELS } from '../../contract/host-bridge.js';
 import { openSettingsStore } from '../settings-store.js';
 import { startDesktopApp } from './desktop-app.js';
 import { BOUNDS_WRITE_INTERVAL_MS } from './window-bounds.js';
@@ -32,7 +33,11 @@ afterEach(() => {
 });
 
 async function start(platform: NodeJS.Platform = 'linux'): Promise<BrowserWindow> {
-  await startDesktopApp({ programDir: '/program', pageDir }, { ZELVIO_USER_DATA: dataDir }, platform);
+  await startDesktopApp(
+    { programDir: '/program', pageDir },
+    { ZELVIO_USER_DATA: dataDir, ZELVIO_OVERLAY_PORT: '0' },
+    platform,
+  );
   const win = BrowserWindow.getAllWindows().at(-1);
   if (!win) throw new Error('no window');
   return win;
@@ -74,7 +79,7 @@ describe('desktop shell', () => {
     expect(win.calls).toContainEqual(['show']);
     expect(app.paths.userData).toBe(dataDir);
     expect(app.switches).toContain('enable-speech-dispatcher');
-    expect([...ipcMain.handlers.keys()]).toHaveLength(11);
+    expect([...ipcMain.handlers.keys()]).toEqual([...HOST_CHANNELS]);
   });
 
   it('restores saved bounds clamped to the minimum and the stored always-on-top setting', async () => {
@@ -229,5 +234,20 @@ describe('desktop shell', () => {
     expect((await handle(new Request('zelvio://app/emote-cache/..%2fconfig.json'))).status).toBe(404);
     const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
     expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com' });
+  });
+
+  it('serves the chat-only page on loopback while the user has it switched on, from the same host core', async () => {
+    openSettingsStore(dataDir).saveSettings({ overlayServerEnabled: true });
+    fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<title>overlay</title>');
+    const win = await start();
+    const address = async (): Promise<string> =>
+      ((await invoke('get-overlay-address', fromPage(win))) as { address: string; switchable: true }).address;
+    await vi.waitFor(async () => expect(await address()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]+\/overlay$/));
+    const url = await address();
+    expect(await (await fetch(url)).text()).toBe('<title>overlay</title>');
+
+    await invoke('save-settings', fromPage(win), { overlayServerEnabled: false });
+    await vi.waitFor(async () => expect(await address()).toBe(''));
+    await expect(fetch(url)).rejects.toThrow();
   });
 });
