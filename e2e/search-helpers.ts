@@ -52,3 +52,18 @@ export async function historyView(page: Page): Promise<{ title: string; rows: st
     rows: await page.locator('#modal-content > :not(.list-pad)').allTextContents(),
   };
 }
+
+/** Records every text the status line shows from now on (the live status may replace one soon after). */
+export async function recordStatusTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const status = document.getElementById('status') as HTMLElement;
+    const seen: string[] = [];
+    (window as unknown as { __statusTexts: string[] }).__statusTexts = seen;
+    new MutationObserver(() => seen.push(status.textContent ?? '')).observe(status, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __statusTexts: string[] }).__statusTexts);
+}

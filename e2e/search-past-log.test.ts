@@ -8,6 +8,7 @@ import {
   historyView,
   openConnected,
   pastEntry,
+  recordStatusTexts,
   search,
   setIncludePast,
   shownComments,
@@ -88,7 +89,8 @@ test.describe('searching the whole log', () => {
     await expect(page.locator('#search-count')).toBeHidden();
 
     await connect(page, `https://kick.com/${CHANNEL.slug}`);
-    await expect(page.locator('#status')).toHaveText(`🟢 接続中: ${CHANNEL.username}`);
+    // Enabled exactly while the socket is open for the channel.
+    await expect(page.locator('#chart-btn')).toBeEnabled();
     await page.locator('#search-btn').click();
     await expect.poll(() => shownComments(page)).toEqual(['past 1']);
     expect(loads).toEqual([[CHANNEL.username]]);
@@ -105,10 +107,11 @@ test.describe('searching the whole log', () => {
     await openConnected(zelvio, sim);
     say(sim, 'viewer', 'live comment');
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
+    const statusTexts = await recordStatusTexts(page);
     await setIncludePast(page, true);
     await page.locator('#search-name').fill('nobody');
     await page.locator('#search-btn').click();
-    await expect(page.locator('#status')).toHaveText(STATUS_FAILED);
+    await expect.poll(statusTexts).toContain(STATUS_FAILED);
     await expect(page.locator('#loading-overlay')).toBeHidden();
     expect(await shownComments(page)).toEqual(['live comment']);
 
