@@ -118,7 +118,8 @@ async function main(): Promise<void> {
     await page.goto(shell.url);
     await page.locator('#kick-url').fill(`https://kick.com/${CHANNEL.slug}`);
     await page.locator('#connect-btn').click();
-    await page.locator('#status', { hasText: CHANNEL.username }).waitFor();
+    // Enabled exactly while the socket is open for the channel.
+    await page.locator('#chart-btn:enabled').waitFor();
     await sim.waitFor(() =>
       sim.connections.some((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)),
     );

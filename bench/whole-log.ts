@@ -149,7 +149,8 @@ async function main(): Promise<void> {
     await page.goto(shell.url);
     await page.locator('#kick-url').fill(`https://kick.com/${CHANNEL.slug}`);
     await page.locator('#connect-btn').click();
-    await page.locator('#status', { hasText: CHANNEL.username }).waitFor();
+    // Enabled exactly while the socket is open for the channel.
+    await page.locator('#chart-btn:enabled').waitFor();
     const heapBefore = await heapMb(cdp);
 
     await page.locator('.tab-btn[data-tab="search"]').click();

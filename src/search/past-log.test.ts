@@ -37,6 +37,15 @@ it.each([
   ['the same id at another time is another entry', [entry('a', 1)], [entry('a', 2)], ['a']],
   ['records out of order come in time order', [], [entry('late', 9), entry('early', 1)], ['early', 'late']],
   ['a crowd of one second with repeats', crowd.slice(0, 10), [...crowd, ...crowd], crowd.slice(10).map((e) => e.id)],
-])('%s', (_label, known, records, expected) => {
-  expect(ids(unknownLogEntries(known, records))).toEqual(expected);
+])('%s', async (_label, known, records, expected) => {
+  expect(ids(await unknownLogEntries(known, records, async () => {}))).toEqual(expected);
+});
+
+it('takes a long log in slices, a group of one time never split between them', async () => {
+  // Two copies of every entry, so that a slice ending inside a pair would let a copy through.
+  const records = Array.from({ length: 250_001 }, (_, n) => entry(`m${Math.floor(n / 2)}`, Math.floor(n / 2)));
+  let pauses = 0;
+  const unknown = await unknownLogEntries([], records, async () => void pauses++);
+  expect(unknown.length).toBe(125_001);
+  expect(pauses).toBe(2);
 });

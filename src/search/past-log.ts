@@ -16,6 +16,7 @@ const pendingLoads = new Map<string, Promise<boolean>>();
 
 // Past this many entries of one time, a group is compared through sets instead of pair by pair.
 const SMALL_GROUP = 32;
+const SLICE_RECORDS = 100_000;
 
 /** The merge key of an entry without an id: its time, sender and comment. */
 export function mergeKey(entry: Pick<ChatEntry, 'ts' | 'user' | 'content'>): string {
@@ -68,14 +69,24 @@ function newInGroup(present: ChatEntry[], records: readonly ChatEntry[], unknown
  * are equal; only records without an id fall back to the merge key, so that identical comments sent
  * in the same second (the service's times have whole seconds) stay apart. A repeated entry carries
  * the time of its first copy, so only entries of the same time are compared: no set of a million
- * keys is built for a year of logs.
+ * keys is built for a year of logs. Every `SLICE_RECORDS` records it waits for `pause`, so that a
+ * long log does not hold the page up in one piece; entries added meanwhile are newer than the log.
  */
-export function unknownLogEntries(known: readonly ChatEntry[], records: readonly ChatEntry[]): ChatEntry[] {
+export async function unknownLogEntries(
+  known: readonly ChatEntry[],
+  records: readonly ChatEntry[],
+  pause: () => Promise<void>,
+): Promise<ChatEntry[]> {
   const knownInOrder = inTimeOrder(known);
   const recordsInOrder = inTimeOrder(records);
   const unknown: ChatEntry[] = [];
   let knownAt = 0;
+  let sliceEnd = SLICE_RECORDS;
   for (let at = 0; at < recordsInOrder.length;) {
+    if (at >= sliceEnd) {
+      await pause();
+      sliceEnd = at + SLICE_RECORDS;
+    }
     const time = timeOf(recordsInOrder[at] as ChatEntry);
     const end = groupEnd(recordsInOrder, at, time);
     while (knownAt < knownInOrder.length && timeOf(knownInOrder[knownAt] as ChatEntry) < time) knownAt++;
@@ -88,13 +99,15 @@ export function unknownLogEntries(known: readonly ChatEntry[], records: readonly
   return unknown;
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 async function loadChannelLog(channel: string): Promise<boolean> {
   showLoading(LOADING_PAST_LOG_TEXT);
   try {
     const answer = await host().loadChat(channel);
     if (!Array.isArray(answer?.allMessages)) throw new Error('the answer holds no list of entries');
-    // Keys are taken now, so comments that arrived during the load are recognised in the file.
-    addLoggedEntries(unknownLogEntries(knownMessages, answer.allMessages));
+    // Compared with the entries known now, so comments that arrived during the load are recognised.
+    addLoggedEntries(await unknownLogEntries(knownMessages, answer.allMessages, nextTask));
     loadedChannels.add(channel);
     return true;
   } catch (error) {

@@ -159,10 +159,10 @@ export function createWindowedList(scroller: HTMLElement, before: Node | null, s
   function jump(): void {
     const count = source.count();
     const top = scroller.scrollTop;
-    removeRows();
     if (top + scroller.clientHeight >= scroller.scrollHeight - 1) return drawEdge('end');
     if (top <= 0) return drawEdge('start');
     const index = Math.min(count - 1, Math.max(0, Math.floor((top - yOf(topPad)) / unitPx)));
+    removeRows();
     first = index;
     last = index;
     addAtEnd(Math.min(count - index, Math.ceil(viewHeight() / rowPx) + 1));
