@@ -1,3 +1,4 @@
+import { nextTask } from '../common/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { byTime, liveMessages } from '../entries/chat-entries.js';
 import { historyDialogElements } from '../page/page-elements.js';
@@ -76,7 +77,11 @@ export async function showUserHistory(name: string, wholeLog = false): Promise<v
   // The index narrows a year of logs to the names that contain this one; equality decides among them.
   // Only the sender's entries are ordered: the same order a stable sort of the whole list would give.
   const candidates = wholeLog ? findKnownMatches(name, '') : liveMessages;
-  shownEntries = candidates.filter((entry) => entry.user === name).sort(byTime);
+  const entries = candidates.filter((entry) => entry.user === name).sort(byTime);
+  // A year of logs is looked through in one task and drawn in the next, so that neither holds the page long.
+  if (wholeLog) await nextTask();
+  if (mine !== request) return;
+  shownEntries = entries;
   fillTitle(name, wholeLog);
   historyDialogElements().backdrop.hidden = false;
   fillBody(name);

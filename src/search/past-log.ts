@@ -1,3 +1,4 @@
+import { nextTask } from '../common/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { setStatus } from '../controls/status-line.js';
 import { addLoggedEntries, byTime, knownMessages } from '../entries/chat-entries.js';
@@ -98,8 +99,6 @@ export async function unknownLogEntries(
   }
   return unknown;
 }
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadChannelLog(channel: string): Promise<boolean> {
   showLoading(LOADING_PAST_LOG_TEXT);

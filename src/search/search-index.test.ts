@@ -1,7 +1,7 @@
 import { beforeAll, expect, it, vi } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { addLoggedEntries, knownMessages } from '../entries/chat-entries.js';
-import { findKnownMatches, foldTexts, markMatches, wireSearchIndex } from './search-index.js';
+import { findKnownMatches, foldTexts, forEachMatch, wireSearchIndex } from './search-index.js';
 import { matchesSearch } from './search-state.js';
 
 const USERS = ['AB', 'xaby', 'Σοφία', 'İpek', 'sakura_chan', 'KUMA_bear'];
@@ -44,8 +44,7 @@ it.each([
 });
 
 it('never lets a match run across two texts', () => {
-  const folded = foldTexts(['ab', 'cd', 'abcd']);
-  const marks = new Uint8Array(3);
-  markMatches(folded, 'bc', marks, 1);
-  expect([...marks]).toEqual([0, 0, 1]);
+  const matches: number[] = [];
+  forEachMatch(foldTexts(['ab', 'cd', 'abcd', 'bcbc']), 'bc', (index) => matches.push(index));
+  expect(matches).toEqual([2, 3]);
 });

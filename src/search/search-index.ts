@@ -9,8 +9,6 @@ import { entryMatcher } from './search-state.js';
 
 const CHUNK_ENTRIES = 8192;
 const SEPARATOR = '\n';
-const NAME_MATCH = 1;
-const COMMENT_MATCH = 2;
 
 /** Lower-cased texts joined by the separator; `starts[i]` is where text i begins, `starts[count]` past the end. */
 interface FoldedTexts {
@@ -48,15 +46,16 @@ export function foldTexts(texts: readonly string[]): FoldedTexts {
   return { text, starts };
 }
 
-/** Marks with `bit` each text that contains `query` (already folded); a match may not cross a separator. */
-export function markMatches(folded: FoldedTexts, query: string, marks: Uint8Array, bit: number): void {
+/** Calls `visit` with the index of each text that contains `query` (already folded), once per text. */
+export function forEachMatch(folded: FoldedTexts, query: string, visit: (index: number) => void): void {
   const { text, starts } = folded;
   let entry = 0;
+  // A match may not run across the separator into the next text.
   for (let at = text.indexOf(query); at !== -1;) {
     while ((starts[entry + 1] as number) <= at) entry++;
     const next = starts[entry + 1] as number;
     if (at + query.length < next) {
-      marks[entry] = (marks[entry] as number) | bit;
+      visit(entry);
       at = text.indexOf(query, next);
     } else {
       at = text.indexOf(query, at + 1);
@@ -65,13 +64,14 @@ export function markMatches(folded: FoldedTexts, query: string, marks: Uint8Arra
 }
 
 function collect(chunk: IndexChunk, name: string, comment: string, found: ChatEntry[]): void {
+  const take = (index: number): void => void found.push(knownMessages[chunk.first + index] as ChatEntry);
+  if (name === '' || comment === '')
+    return forEachMatch(name === '' ? chunk.comments : chunk.names, name || comment, take);
   marks.fill(0, 0, chunk.count);
-  if (name !== '') markMatches(chunk.names, name, marks, NAME_MATCH);
-  if (comment !== '') markMatches(chunk.comments, comment, marks, COMMENT_MATCH);
-  const wanted = (name === '' ? 0 : NAME_MATCH) | (comment === '' ? 0 : COMMENT_MATCH);
-  for (let n = 0; n < chunk.count; n++) {
-    if (((marks[n] as number) & wanted) === wanted) found.push(knownMessages[chunk.first + n] as ChatEntry);
-  }
+  forEachMatch(chunk.names, name, (index) => (marks[index] = 1));
+  forEachMatch(chunk.comments, comment, (index) => {
+    if (marks[index] === 1) take(index);
+  });
 }
 
 function buildStep(): void {
