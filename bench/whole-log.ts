@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
 import { startBrowserShell } from '../src/host/browser/browser-shell.js';
+import { readChatLogParts } from '../src/host/chat-log-reader.js';
 import { readServiceConfig } from '../src/host/service-config.js';
 import { writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
@@ -50,8 +51,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / MB;
 }
 
-/** JSON.parse of every line of the file, in a page of its own in the same browser. */
-async function bareParseMs(browser: Browser, file: string): Promise<number> {
+/** JSON.parse of every line of the file in a page of its own: the results dropped, then kept. */
+async function bareParseMs(browser: Browser, file: string): Promise<{ dropped: number; kept: number }> {
   const server = http.createServer((req, res) => {
     if (req.url === '/log') return void fs.createReadStream(file).pipe(res);
     res.end('<!doctype html><title>parse</title>');
@@ -62,9 +63,13 @@ async function bareParseMs(browser: Browser, file: string): Promise<number> {
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     return await page.evaluate(async () => {
       const lines = (await (await fetch('/log')).text()).split('\n');
-      const started = performance.now();
+      let started = performance.now();
       for (const line of lines) if (line) JSON.parse(line);
-      return performance.now() - started;
+      const dropped = performance.now() - started;
+      const kept: unknown[] = [];
+      started = performance.now();
+      for (const line of lines) if (line) kept.push(JSON.parse(line));
+      return { dropped, kept: performance.now() - started };
     });
   } finally {
     await page.close();
@@ -124,6 +129,9 @@ async function main(): Promise<void> {
   console.error(`writing ${LINES} log lines…`);
   const appendMs = writeBenchLog(logFile, LINES);
   const fileMb = fs.statSync(logFile).size / MB;
+  const hostStarted = performance.now();
+  await readChatLogParts(logFile, () => {});
+  const hostReadMs = performance.now() - hostStarted;
   const sim = await startSimulator();
   sim.defineChannel(CHANNEL);
   const shell = await startBrowserShell({
@@ -179,14 +187,16 @@ async function main(): Promise<void> {
       historyRows = await historyOfBusiestSender(page);
     });
     await page.close();
-    const bareMs = await bareParseMs(browser, logFile);
+    const bare = await bareParseMs(browser, logFile);
 
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     rows.push(
       ['log file', `${LINES.toLocaleString('en')} lines, ${fileMb.toFixed(0)} MB`, ''],
       ['append through the host, line by line', `${(appendMs / 1000).toFixed(1)} s`, ''],
-      ['bare `JSON.parse` of every line, in the page', ms(bareMs), ''],
-      ['whole-log load, end to end', `${ms(loadMs)} (${(loadMs / bareMs).toFixed(2)}× the bare parse)`, '≤ 2×'],
+      ['bare `JSON.parse` of every line, in the page', ms(bare.dropped), ''],
+      ['the same, every entry kept', ms(bare.kept), ''],
+      ['host read and check alone, in Node', ms(hostReadMs), ''],
+      ['whole-log load, end to end', `${ms(loadMs)} (${(loadMs / bare.dropped).toFixed(2)}× the bare parse)`, '≤ 2×'],
       ['longest task during the load', loadTask > 0 ? ms(loadTask) : 'none over 50 ms', ''],
       ['search right after the load, name "sakura" and comment "w"', ms(firstSearch), '< 100 ms'],
       [`search ${INDEX_WAIT_MS / 1000} s later, comment "gg"`, ms(search.comment), '< 100 ms'],

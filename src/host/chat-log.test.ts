@@ -86,6 +86,36 @@ describe('chat log files', () => {
     ]);
   });
 
+  it.each([
+    [
+      'escapes in the written form',
+      String.raw`{"id":"q","user":"a\"b\\","content":"\u00e9\n\t/","ts":-1.5,"tsString":"s"}`,
+      true,
+    ],
+    [
+      'white space and another key order',
+      '{ "ts" : 17e11 , "user":"u", "tsString":"s", "content":"c", "id":null }',
+      true,
+    ],
+    ['a field more', '{"id":null,"user":"u","content":"c","ts":1,"tsString":"s","extra":[1]}', true],
+    ['a raw control character in a text', '{"id":null,"user":"u","content":"a\u0001b","ts":1,"tsString":"s"}', false],
+    ['a number with a leading zero', '{"id":null,"user":"u","content":"c","ts":01,"tsString":"s"}', false],
+    [
+      'a time past what a number holds',
+      `{"id":null,"user":"u","content":"c","ts":1${'0'.repeat(400)},"tsString":"s"}`,
+      false,
+    ],
+    [
+      'a quote escaped where the text should end',
+      '{"id":null,"user":"u","content":"c\\","ts":1,"tsString":"s"}',
+      false,
+    ],
+  ])('%s: taken %s', async (_label, line, taken) => {
+    fs.writeFileSync(logFile(dataDir, 'forms'), `${line}\n`);
+    const { allMessages } = await handlers['load-chat'](['forms']);
+    expect(allMessages.length).toBe(taken ? 1 : 0);
+  });
+
   it('streams the entries of a long log in parts that join to the whole file', async () => {
     const entries = Array.from({ length: 10_000 }, (_, n) => entry(`コメント ${n} ${'w'.repeat(n % 40)}`, `id-${n}`));
     // Carriage returns and line feeds in turn, so some line ends fall across the reader's chunks.

@@ -4,7 +4,8 @@ import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-b
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
-import { ensureDir, getChatBaseDir, getHistoryFilePath, loadChatLog } from './chat-log.js';
+import { ensureDir, getChatBaseDir, getHistoryFilePath } from './chat-log.js';
+import { loadChatLog } from './chat-log-reader.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
