@@ -11,9 +11,3 @@ export function updateLatestButton(): void {
   button.textContent = pair.label;
   button.title = pair.title;
 }
-
-/** The page's `chat-reversed` state and the button follow the stored direction. */
-export function applyChatDirectionState(): void {
-  document.body.classList.toggle('chat-reversed', isNewestOnTop());
-  updateLatestButton();
-}

@@ -1,9 +1,6 @@
 import { titleBarElements } from '../page/page-elements.js';
-import { currentSettings } from '../settings/settings-state.js';
 
-/** Writes the title-bar status line in the system text colour. */
+/** Writes the title-bar status line; its colour is the interface text colour, from the style sheet. */
 export function setStatus(text: string): void {
-  const status = titleBarElements().status;
-  status.textContent = text;
-  status.style.color = currentSettings.uiTextColor;
+  titleBarElements().status.textContent = text;
 }

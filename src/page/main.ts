@@ -1,12 +1,12 @@
 // The page's composition root: it looks the layout up, wires every subsystem and starts the page.
 // Nothing imports this module.
-import { applyChatDirectionState } from '../appearance/chat-direction.js';
-import { wireTabs } from '../controls/tabs.js';
-import { wireWindowControls } from '../controls/window-controls.js';
+import { wireAppearance } from '../appearance/apply-appearance.js';
+import { wireThemes } from '../appearance/theme.js';
+import { wireControls } from '../controls/wire-controls.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
-import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { flushPendingSave } from '../settings/settings-state.js';
 import { initPage } from '../start-up/init-page.js';
 import { updateChartButton } from '../stats/chart-button.js';
 import { wireChatView } from '../view/wire-chat-view.js';
@@ -39,12 +39,10 @@ function lookUpLayout(): void {
 function wirePage(): void {
   connectHostBridge();
   lookUpLayout();
-  wireTabs();
-  wireWindowControls();
+  wireControls();
   // The reading direction's page state is set before the list rebuilds in the new order.
-  onSettingsChange((keys) => {
-    if (keys.has('chatDirection')) applyChatDirectionState();
-  });
+  wireAppearance();
+  wireThemes();
   wireChatView();
   wireFeedControls();
   bindSettingControls();

@@ -1,0 +1,40 @@
+import { createTopic } from '../common/topic.js';
+import { currentSettings, isNewestOnTop, onSettingsChange } from '../settings/settings-state.js';
+import { updateLatestButton } from './chat-direction.js';
+import { APPEARANCE_KEYS, chatStyleVariables, uiStyleVariables } from './style-values.js';
+
+const applied = createTopic<void>('appearance applied');
+/** Hears every re-application, after the style variables hold the new values (the viewer chart recolours). */
+export const onAppearanceApplied = applied.subscribe;
+
+function writeVariables(variables: Record<string, string>): void {
+  const style = document.documentElement.style;
+  for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
+}
+
+/** The chat's variables and the newest-on-top state; nothing on screen is rebuilt. */
+export function applyStyles(): void {
+  writeVariables(chatStyleVariables(currentSettings));
+  document.body.classList.toggle('chat-reversed', isNewestOnTop());
+  updateLatestButton();
+}
+
+/** The interface's background and text colour; the status line takes its colour from them too. */
+export function applyUiColors(): void {
+  writeVariables(uiStyleVariables(currentSettings));
+}
+
+export function applyAppearance(): void {
+  applyStyles();
+  applyUiColors();
+  applied.publish();
+}
+
+const appearanceKeys: ReadonlySet<string> = new Set(APPEARANCE_KEYS);
+
+/** Re-applies the appearance whenever a setting it is made of changes. */
+export function wireAppearance(): void {
+  onSettingsChange((keys) => {
+    if ([...keys].some((key) => appearanceKeys.has(key))) applyAppearance();
+  });
+}
