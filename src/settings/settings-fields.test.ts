@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { THEME_PRESETS } from '../appearance/theme-presets.js';
-import {
-  DEFAULT_SETTINGS,
-  type FieldDef,
-  mergeStoredSettings,
-  SETTING_KEYS,
-  SETTINGS_FIELDS,
-} from './settings-fields.js';
+import { DEFAULT_SETTINGS, mergeStoredSettings, SETTING_KEYS, SETTINGS_FIELDS } from './settings-fields.js';
 
 afterEach(() => vi.restoreAllMocks());
 
