@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SETTING_KEYS, SETTINGS_FIELDS, type FieldDef } from '../src/settings/settings-fields.js';
-import { expect, test } from './harness.js';
+import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 
 // Each control with the name a screen reader reads for it.
 const ACCESSIBLE_NAMES: Record<string, string> = {
@@ -146,5 +146,14 @@ test.describe('the smallest window, 320 × 200', () => {
         lastControlReachable: true,
       });
     }
+  });
+
+  test('a stack of pinned notices stays within the chat: the tabs above still take clicks', async ({ zelvio, sim }) => {
+    const page = await openConnected(zelvio, sim);
+    for (let n = 1; n <= 5; n++) sim.pushSubscription(CHANNEL.chatroomId, { username: `Sub_${n}`, months: n });
+    await expect(page.locator('#pinned-container > .pinned-message')).toHaveCount(5);
+    const tab = page.locator('.tab-btn[data-tab="chat"]');
+    await tab.click({ timeout: 2_000 });
+    await expect(tab).toHaveClass(/active/);
   });
 });
