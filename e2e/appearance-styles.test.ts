@@ -135,4 +135,32 @@ test.describe('style application', () => {
     await expect(button).toHaveAttribute('title', '最新のコメントへ');
     await expect(page.locator('body')).not.toHaveClass(/chat-reversed/);
   });
+
+  test('the chat-only page takes its look from the settings and follows a theme chosen in the main page', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim);
+    const overlay = await page.context().newPage();
+    await overlay.goto(zelvio.shell.overlayUrl);
+    sim.pushChatMessage(CHANNEL.chatroomId, { content: 'styled alike', sender: { username: 'viewer' } });
+    await expect(overlay.locator('#chat-window .comment')).toHaveText('styled alike');
+    const look = () =>
+      Promise.all([
+        computed(overlay, '#chat-window .name', ['color', 'font-size']),
+        computed(overlay, '#chat-window', ['background-color']),
+      ]);
+    expect(await look()).toEqual([
+      { color: 'rgb(83, 252, 24)', 'font-size': '12px' },
+      { 'background-color': 'rgba(0, 0, 0, 0)' },
+    ]);
+
+    await page.locator('.tab-btn[data-tab="ui"]').click();
+    await page.locator('#theme-select').selectOption('fancy');
+    await setValue(page, '#name-size', '20');
+    await expect
+      .poll(look)
+      .toEqual([{ color: 'rgb(255, 122, 200)', 'font-size': '20px' }, { 'background-color': 'rgba(0, 0, 0, 0)' }]);
+  });
 });

@@ -33,6 +33,12 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#pinned-notification-duration': 'ギフト固定時間(秒)',
   '#chat-save-path': 'コメント保存先:',
   '#chat-save-path-btn': '保存先を選択',
+  '#max-pinned-notices': 'お知らせの同時表示数',
+  '#overlay-address': 'アドレス',
+  '#overlay-copy-btn': 'コピー',
+  '#overlay-fade-sec': 'コメントを消すまでの秒数 (0 = 消さない)',
+  '#overlay-max-lines': '最大表示行数',
+  '#overlay-show-notices': 'お知らせを表示',
 };
 
 const RANGED_CONTROLS: Record<string, string> = {
@@ -41,6 +47,9 @@ const RANGED_CONTROLS: Record<string, string> = {
   commentSize: '#comment-size',
   commentStrokeSize: '#comment-stroke-size',
   pinnedNotificationSec: '#pinned-notification-duration',
+  maxPinnedNotices: '#max-pinned-notices',
+  overlayFadeSec: '#overlay-fade-sec',
+  overlayMaxLines: '#overlay-max-lines',
 };
 
 /** How the focused control shows its focus: its own outline, or its track for a switch. */
@@ -97,7 +106,7 @@ test.describe('controls for every user', () => {
         }
         expect([rings[0], rings.at(-1)]).toEqual([
           'toggle-controls-btn: solid 2px',
-          tab === 'ui' ? 'chat-font-family: solid 2px' : 'chat-save-path-btn: solid 2px',
+          tab === 'ui' ? 'chat-font-family: solid 2px' : 'overlay-show-notices: solid 2px',
         ]);
         expect(rings).toEqual(rings.map((ring) => ring.replace(/: .*$/, ': solid 2px')));
       }

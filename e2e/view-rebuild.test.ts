@@ -97,3 +97,31 @@ test.describe('list rebuilds', () => {
     expect(await shownComments(page)).toEqual(['earlier']);
   });
 });
+
+test('an emote first drawn by a rebuild is shown from the cache once its copy arrives', async ({
+  page,
+  zelvio,
+  sim,
+}) => {
+  sim.defineChannel({
+    slug: 'other',
+    username: 'Other',
+    channelId: 803,
+    chatroomId: 903,
+    emotes: [{ id: 4243, name: 'Slow' }],
+  });
+  await openConnected(zelvio, sim);
+  sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
+  const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
+  say(sim, 'user_1', 'slow [emote:4243:Slow]');
+  // Hidden and shown again while the download is still running: the rebuild draws the emote first.
+  await page.locator('.tab-btn[data-tab="chat"]').click();
+  await page.locator('#hide-emote-chk').setChecked(true, { force: true });
+  await page.locator('#hide-emote-chk').setChecked(false, { force: true });
+  const emote = page.locator('#chat-window img.emote');
+  await expect(emote).toHaveCount(1);
+  await answered;
+  await expect(emote).toHaveAttribute('src', 'emote-cache/4243.png');
+  say(sim, 'user_2', 'again [emote:4243:Slow]');
+  await expect(page.locator('#chat-window img.emote').nth(1)).toHaveAttribute('src', 'emote-cache/4243.png');
+});

@@ -12,10 +12,15 @@ function writeVariables(variables: Record<string, string>): void {
   for (const [name, value] of Object.entries(variables)) style.setProperty(name, value);
 }
 
-/** The chat's variables and the newest-on-top state; nothing on screen is rebuilt. */
-export function applyStyles(): void {
+/** The chat's variables and the newest-on-top state, as both pages have them; nothing on screen is rebuilt. */
+export function applyChatStyles(): void {
   writeVariables(chatStyleVariables(currentSettings));
   document.body.classList.toggle('chat-reversed', isNewestOnTop());
+}
+
+/** The chat's look, with the scroll-to-latest button of the full page. */
+export function applyStyles(): void {
+  applyChatStyles();
   updateLatestButton();
 }
 

@@ -1,6 +1,15 @@
-import { titleBarElements } from '../page/page-elements.js';
+/** The title bar's status element; the chat-only page has none and keeps its statuses in the console. */
+let statusElement: HTMLElement | null = null;
+
+export function wireStatusLine(element: HTMLElement): void {
+  statusElement = element;
+}
 
 /** Writes the title-bar status line; its colour is the interface text colour, from the style sheet. */
 export function setStatus(text: string): void {
-  titleBarElements().status.textContent = text;
+  if (!statusElement) {
+    console.info('status:', text);
+    return;
+  }
+  statusElement.textContent = text;
 }

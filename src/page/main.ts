@@ -2,9 +2,12 @@
 // Nothing imports this module.
 import { wireAppearance } from '../appearance/apply-appearance.js';
 import { wireThemes } from '../appearance/theme.js';
+import { wireStatusLine } from '../controls/status-line.js';
 import { wireControls } from '../controls/wire-controls.js';
+import { wireChatLog } from '../entries/chat-entries.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
+import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave } from '../settings/settings-state.js';
 import { initPage } from '../start-up/init-page.js';
@@ -14,8 +17,10 @@ import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
 import {
   addressRowElements,
+  chatAidElements,
   chatElements,
   historyDialogElements,
+  overlayOptionElements,
   panelElements,
   settingControlElements,
   titleBarElements,
@@ -25,12 +30,14 @@ import {
 function lookUpLayout(): void {
   for (const lookUp of [
     chatElements,
+    chatAidElements,
     titleBarElements,
     addressRowElements,
     panelElements,
     settingControlElements,
     historyDialogElements,
     viewerPanelElements,
+    overlayOptionElements,
   ]) {
     lookUp();
   }
@@ -39,13 +46,16 @@ function lookUpLayout(): void {
 function wirePage(): void {
   connectHostBridge();
   lookUpLayout();
+  wireStatusLine(titleBarElements().status);
   wireControls();
   // The reading direction's page state is set before the list rebuilds in the new order.
   wireAppearance();
   wireThemes();
+  wireChatLog();
   wireChatView();
   wireFeedControls();
   bindSettingControls();
+  wireOverlayOptions();
   onConnectionChange(updateChartButton);
   // A live edit still waiting to be saved is written before the page goes away or out of sight.
   window.addEventListener('pagehide', () => {

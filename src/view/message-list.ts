@@ -7,7 +7,6 @@ import {
   type SearchQueries,
 } from '../search/search-state.js';
 import { knownMessages, liveMessages } from '../entries/chat-entries.js';
-import { chatElements } from '../page/page-elements.js';
 import {
   CAP_AFTER_RETURN,
   CAP_READING_BACK,
@@ -49,8 +48,16 @@ export function renderAllMessages(): void {
   if (isUserScrolledAway()) scrollToDistance(distance);
 }
 
+/** The scroll-to-latest button; the chat-only page has none. */
+let latestButton: HTMLElement | null = null;
+
+export function wireLatestButton(button: HTMLElement): void {
+  latestButton = button;
+  button.addEventListener('click', onScrollButtonClick);
+}
+
 function showScrollButton(shown: boolean): void {
-  chatElements().latestButton.hidden = !shown;
+  if (latestButton) latestButton.hidden = !shown;
 }
 
 export function onChatScroll(): void {

@@ -1,19 +1,24 @@
 import { onChatEntry } from '../entries/chat-entries.js';
-import { chatElements } from '../page/page-elements.js';
+import { chatAidElements, chatElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
-import { onChatDirectionChanged, onChatScroll, onScrollButtonClick, renderAllMessages } from './message-list.js';
+import { onChatDirectionChanged, onChatScroll, renderAllMessages, wireLatestButton } from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
-  const { list, latestButton } = chatElements();
+  const list = chatElements().list;
   list.addEventListener('scroll', onChatScroll, { passive: true });
   list.addEventListener('click', onChatClick);
   wireReaderInput();
-  latestButton.addEventListener('click', onScrollButtonClick);
+  wireLatestButton(chatAidElements().latestButton);
+  wireChatDrawing();
+}
+
+/** What both pages draw: new entries, pinned notices, and the list's reactions to settings. */
+export function wireChatDrawing(): void {
   wirePinnedNotices();
   onChatEntry(({ entry }) => enqueueRender(entry));
   onSettingsChange((keys) => {
