@@ -1,7 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
-import { requestsOf } from './harness.js';
+import { requestsOf, type Zelvio } from './harness.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
+
+/** Resolves once the host has the emote's image in its cache, i.e. its download was answered. */
+async function emoteCached(zelvio: Zelvio, id: number): Promise<void> {
+  const file = path.join(zelvio.userDataDir, 'emotes', `${id}.png`);
+  await expect.poll(() => fs.existsSync(file), { timeout: 10_000 }).toBe(true);
+}
 
 const shownComments = (page: Page) => page.locator('#chat-window > .message > .comment').allTextContents();
 
@@ -58,7 +66,6 @@ test.describe('list rebuilds', () => {
     await openConnected(zelvio, sim);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
     say(sim, 'user_1', 'slow [emote:4243:Slow]');
     await asked;
     say(sim, 'user_2', 'queued meanwhile');
@@ -68,7 +75,7 @@ test.describe('list rebuilds', () => {
     await expect
       .poll(() => shownComments(page), { timeout: 8_000 })
       .toEqual(['slow ', 'queued meanwhile', 'after the rebuild']);
-    await answered;
+    await emoteCached(zelvio, 4243);
     await page.waitForTimeout(200);
     expect(await shownComments(page)).toEqual(['slow ', 'queued meanwhile', 'after the rebuild']);
   });
@@ -86,13 +93,12 @@ test.describe('list rebuilds', () => {
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
     say(sim, 'someone', 'slow [emote:4243:Slow]');
     await asked;
     await typeSearchName(page, 'match');
     await flipHideEmote(page);
     await expect.poll(() => shownComments(page)).toEqual(['earlier']);
-    await answered;
+    await emoteCached(zelvio, 4243);
     await page.waitForTimeout(200);
     expect(await shownComments(page)).toEqual(['earlier']);
   });
@@ -112,7 +118,6 @@ test('an emote first drawn by a rebuild is shown from the cache once its copy ar
   });
   await openConnected(zelvio, sim);
   sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
-  const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
   say(sim, 'user_1', 'slow [emote:4243:Slow]');
   // Hidden and shown again while the download is still running: the rebuild draws the emote first.
   await page.locator('.tab-btn[data-tab="chat"]').click();
@@ -120,7 +125,7 @@ test('an emote first drawn by a rebuild is shown from the cache once its copy ar
   await page.locator('#hide-emote-chk').setChecked(false, { force: true });
   const emote = page.locator('#chat-window img.emote');
   await expect(emote).toHaveCount(1);
-  await answered;
+  await emoteCached(zelvio, 4243);
   await expect(emote).toHaveAttribute('src', 'emote-cache/4243.png');
   say(sim, 'user_2', 'again [emote:4243:Slow]');
   await expect(page.locator('#chat-window img.emote').nth(1)).toHaveAttribute('src', 'emote-cache/4243.png');

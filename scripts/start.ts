@@ -49,11 +49,18 @@ else {
   const startedAt = Date.now();
   const child = spawn(binary, [root, ...passThrough], { stdio: 'inherit' });
   forwardSignals(child);
-  child.on('error', (error) => startInBrowser(`${error.message} — ${REINSTALL}`));
+  // A spawn that fails can report both an error and an exit; the browser shell starts once.
+  let fellBack = false;
+  const fallBack = (reason: string): void => {
+    if (fellBack) return;
+    fellBack = true;
+    startInBrowser(reason);
+  };
+  child.on('error', (error) => fallBack(`${error.message} — ${REINSTALL}`));
   child.on('exit', (code) => {
     // An Electron that dies at once could not start here; anything later is the user closing it.
     if (code !== 0 && Date.now() - startedAt < 5000)
-      startInBrowser(`Electron がすぐに終了しました (終了コード ${code}) — ${REINSTALL}`);
-    else process.exit(code ?? 0);
+      fallBack(`Electron がすぐに終了しました (終了コード ${code}) — ${REINSTALL}`);
+    else if (!fellBack) process.exit(code ?? 0);
   });
 }
