@@ -47,9 +47,6 @@ const RANGED_CONTROLS: Record<string, string> = {
   commentSize: '#comment-size',
   commentStrokeSize: '#comment-stroke-size',
   pinnedNotificationSec: '#pinned-notification-duration',
-  maxPinnedNotices: '#max-pinned-notices',
-  overlayFadeSec: '#overlay-fade-sec',
-  overlayMaxLines: '#overlay-max-lines',
 };
 
 /** How the focused control shows its focus: its own outline, or its track for a switch. */

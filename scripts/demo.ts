@@ -1,20 +1,35 @@
 // An offline demo: the simulated service with a lively demo channel, and Zelvio pointed at it.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { openSettingsStore } from '../src/host/settings-store.js';
 import { setupDemoChannel, startSimulator } from '../sim/index.js';
+import { startBouyomiStandIn } from '../sim/speech-engines/bouyomi-stand-in.js';
+import { startVoicevoxStandIn } from '../sim/speech-engines/voicevox-stand-in.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const rate = Number(process.env.ZELVIO_DEMO_RATE ?? 6);
 const dataDir = process.env.ZELVIO_USER_DATA ?? path.join(os.tmpdir(), 'zelvio-demo');
 
-const sim = await startSimulator();
+// A key of its own: the program connects only by asking the service for the current one, as it does for real.
+const sim = await startSimulator({ appKey: randomBytes(10).toString('hex') });
 const demo = setupDemoChannel(sim, { rate: Number.isFinite(rate) ? rate : 6 });
 const address = `https://kick.com/${demo.channel.slug}`;
 // The demo keeps its own data folder, so the user's settings and logs stay untouched.
+// Stand-ins for the local speech engines: choose 棒読みちゃん or VOICEVOX on the speech tab.
+const bouyomi = await startBouyomiStandIn({
+  onRecord: (record) => console.log(`棒読みちゃん(デモ): ${record.command === 'talk' ? record.text : record.command}`),
+});
+const voicevox = await startVoicevoxStandIn();
 const store = openSettingsStore(dataDir);
-store.saveSettings({ ...store.loadSettings(), kickUrl: address });
+store.saveSettings({
+  ...store.loadSettings(),
+  kickUrl: address,
+  bouyomiTcpPort: bouyomi.tcpPort,
+  bouyomiHttpPort: bouyomi.httpPort,
+  voicevoxPort: voicevox.port,
+});
 
 console.log(`デモ: ${address} を入力して「接続」を押してください (データ: ${dataDir})`);
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'start.ts'), '--port', '0'], {
@@ -25,8 +40,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scrip
     ZELVIO_KICK_WEB_HOST: 'kick.com',
     ZELVIO_KICK_API_BASE: sim.apiBase,
     ZELVIO_KICK_FILES_BASE: sim.filesBase,
+    ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
+    // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
     ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
-    ZELVIO_CHAT_APP_KEY: sim.appKey,
+    ZELVIO_CHAT_APP_KEY: '',
   },
 });
 
@@ -37,5 +54,5 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 child.on('exit', (code) => {
   demo.stop();
-  void sim.stop().then(() => process.exit(code ?? 0));
+  void Promise.all([sim.stop(), bouyomi.stop(), voicevox.stop()]).then(() => process.exit(code ?? 0));
 });

@@ -53,6 +53,14 @@ it('drives the simulator over HTTP like the in-process functions', async () => {
 
   expect(await post('dropConnections', { code: 4100 })).toEqual({ status: 200, body: { dropped: 1 } });
   expect((await client.closed).code).toBe(4100);
+
+  const key = sim.appKey;
+  expect(await post('rotateAppKey', { appKey: 'rotated0key' })).toEqual({
+    status: 200,
+    body: { appKey: 'rotated0key' },
+  });
+  expect(sim.appKey).toBe('rotated0key');
+  sim.rotateAppKey(key);
 });
 
 it('runs and stops traffic', async () => {

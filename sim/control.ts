@@ -81,6 +81,7 @@ export function createControl(sim: Simulator) {
     },
     setDelay: (b) => sim.setDelay(str(b, 'pathPrefix'), num(b, 'ms')),
     dropConnections: (b) => ({ dropped: sim.dropConnections(num(b, 'code'), optStr(b, 'reason')) }),
+    rotateAppKey: (b) => ({ appKey: sim.rotateAppKey(optStr(b, 'appKey')) }),
     // One run at a time: a new one replaces the old.
     startTraffic: (b) => {
       stopTraffic();

@@ -119,3 +119,16 @@ it('sends raw frames to a channel or to everyone, and drops connections with a c
   expect((await c.closed).code).toBe(1006);
   expect(() => sim.dropConnections(1005)).toThrow();
 });
+
+it('retires a rotated key: its open sockets and new handshakes are refused with 4001, the new key is taken', async () => {
+  const before = sim.appKey;
+  const old = open();
+  await established(old);
+  const next = sim.rotateAppKey();
+  expect(next).toMatch(/^[0-9a-f]{20}$/);
+  expect(sim.appKey).toBe(next);
+  expect((await old.closed).code).toBe(4001);
+  expect((await open('?protocol=7', `/app/${before}`).closed).code).toBe(4001);
+  await established(open('?protocol=7', `/app/${next}`));
+  sim.rotateAppKey(before);
+});

@@ -1,11 +1,6 @@
-import { createTopic } from '../common/topic.js';
 import { currentSettings, isNewestOnTop, onSettingsChange } from '../settings/settings-state.js';
 import { updateLatestButton } from './chat-direction.js';
 import { APPEARANCE_KEYS, chatStyleVariables, uiStyleVariables } from './style-values.js';
-
-const applied = createTopic<void>('appearance applied');
-/** Hears every re-application, after the style variables hold the new values (the viewer chart recolours). */
-export const onAppearanceApplied = applied.subscribe;
 
 function writeVariables(variables: Record<string, string>): void {
   const style = document.documentElement.style;
@@ -29,10 +24,10 @@ export function applyUiColors(): void {
   writeVariables(uiStyleVariables(currentSettings));
 }
 
+// The viewer chart follows the interface text colour through its own subscription to the settings.
 export function applyAppearance(): void {
   applyStyles();
   applyUiColors();
-  applied.publish();
 }
 
 const appearanceKeys: ReadonlySet<string> = new Set(APPEARANCE_KEYS);

@@ -1,24 +1,15 @@
-import { serviceAddresses } from '../page/page-config-client.js';
 import { getStreamerName, setSocketOpen } from './connection-state.js';
 import { subscriptionChannels } from './event-names.js';
+import { KEY_REFUSED_CODE } from './socket-address.js';
 import { handleSocketMessage } from './socket-messages.js';
 import { setStatus } from '../controls/status-line.js';
 import { connectedStatus, STATUS_DISCONNECTED, STATUS_SOCKET_ERROR } from './status-texts.js';
 
 const KEEP_ALIVE_MS = 20_000;
-const CLIENT_NAME = 'zelvio';
-const CLIENT_VERSION = '8.4.0';
 const CLOSE_REASON = 'replaced by a new connection';
 
 let chatSocket: WebSocket | null = null;
 let keepAliveTimer: ReturnType<typeof setInterval> | null = null;
-
-/** The chat socket's address; the host and key come from the shell and are never shown. */
-export function chatSocketAddress(): string {
-  const { chatSocketBase, chatAppKey } = serviceAddresses();
-  const query = `protocol=7&client=${CLIENT_NAME}&version=${CLIENT_VERSION}&flash=false`;
-  return `${chatSocketBase}/app/${encodeURIComponent(chatAppKey)}?${query}`;
-}
 
 export function stopKeepAlive(): void {
   if (keepAliveTimer !== null) clearInterval(keepAliveTimer);
@@ -51,11 +42,18 @@ export function closeChatSocket(): void {
   setSocketOpen(false);
 }
 
-/** Opens the chat socket of a chat room (and channel), replacing any current one. Never reconnects by itself. */
-export function openChatSocket(chatRoomId: string | number, channelId?: string | number | null): void {
-  const address = chatSocketAddress();
+/**
+ * Opens the chat socket of a chat room (and channel) at an address, replacing any current one.
+ * Never reconnects by itself; a refused key ends in `onKeyRefused` instead of the disconnected status.
+ */
+export function openChatSocket(
+  url: string,
+  chatRoomId: string | number,
+  channelId: string | number | null,
+  onKeyRefused: () => void,
+): void {
   closeChatSocket();
-  const socket = new WebSocket(address);
+  const socket = new WebSocket(url);
   chatSocket = socket;
   // Comments on this socket belong to the channel it was opened for, even after a new attempt began.
   const logName = getStreamerName();
@@ -76,9 +74,10 @@ export function openChatSocket(chatRoomId: string | number, channelId?: string |
     setStatus(STATUS_SOCKET_ERROR);
     setSocketOpen(false);
   };
-  socket.onclose = () => {
+  socket.onclose = (event: CloseEvent) => {
     setSocketOpen(false);
     stopKeepAlive();
-    setStatus(STATUS_DISCONNECTED);
+    if (event.code === KEY_REFUSED_CODE) onKeyRefused();
+    else setStatus(STATUS_DISCONNECTED);
   };
 }

@@ -4,11 +4,18 @@ import { addressRowElements } from '../page/page-elements.js';
 import { serviceAddresses } from '../page/page-config-client.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
-import { parseChannelSlug } from './channel-slug.js';
+import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
 import { openChatSocket } from './chat-socket.js';
-import { setChannel, setSocketOpen } from './connection-state.js';
+import { announceConnectAction, setChannel, setSocketOpen } from './connection-state.js';
 import { fetchServiceJson } from './service-api.js';
-import { failedStatus, STATUS_CONNECTING, STATUS_INVALID_ADDRESS, STATUS_NO_CHAT_ROOM } from './status-texts.js';
+import { addressAfterRefusal, chatSocketAddress, type ChatSocketAddress } from './socket-address.js';
+import {
+  failedStatus,
+  STATUS_CONNECTING,
+  STATUS_INVALID_ADDRESS,
+  STATUS_KEY_REFUSED,
+  STATUS_NO_CHAT_ROOM,
+} from './status-texts.js';
 
 /** Number of the latest attempt; an earlier attempt that finishes later changes nothing. */
 let latestAttempt = 0;
@@ -17,6 +24,20 @@ function presentId(value: unknown): string | number | null {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
     ? value
     : null;
+}
+
+/** Opens the chat socket; when it refuses its key, opens it again with the key the host names next. */
+function openSocketAt(
+  address: ChatSocketAddress,
+  chatRoomId: string | number,
+  channelId: string | number | null,
+  isCurrent: () => boolean,
+): void {
+  openChatSocket(address.url, chatRoomId, channelId, () => {
+    void addressAfterRefusal(address, channelId, isCurrent).then((next) => {
+      if (next) openSocketAt(next, chatRoomId, channelId, isCurrent);
+    });
+  });
 }
 
 /** One connection attempt for a slug; every outcome ends in the status line. */
@@ -36,11 +57,20 @@ export async function connectChat(slug: string): Promise<void> {
     const username = field(field(record, 'user'), 'username');
     setChannel({ streamerName: typeof username === 'string' ? username : '', channelKey: slug });
     const channelId = presentId(field(record, 'id'));
+    // Asked meanwhile, so the socket opens as soon as the lookups are done; a failure surfaces below.
+    const addressAsked = chatSocketAddress(channelId);
+    addressAsked.catch(() => {});
     await loadChannelEmotes(slug, isCurrent);
     if (!isCurrent()) return;
     await loadRecentMessages(chatRoomId, channelId, isCurrent);
     if (!isCurrent()) return;
-    openChatSocket(chatRoomId, channelId);
+    const address = await addressAsked;
+    if (!isCurrent()) return;
+    if (!address) {
+      setStatus(STATUS_KEY_REFUSED);
+      return;
+    }
+    openSocketAt(address, chatRoomId, channelId, isCurrent);
   } catch (error) {
     console.warn('connection attempt failed:', error);
     if (isCurrent()) setStatus(failedStatus(error));
@@ -51,11 +81,12 @@ export async function connectChat(slug: string): Promise<void> {
 export function handleConnectClick(): void {
   const address = addressRowElements().address.value.trim();
   updateSetting('kickUrl', address);
-  const slug = parseChannelSlug(address, serviceAddresses().kickWebHost);
+  const slug = normalizeChannelSlug(parseChannelSlug(address, serviceAddresses().kickWebHost));
   if (!slug) {
     setStatus(STATUS_INVALID_ADDRESS);
     return;
   }
   setSocketOpen(false);
   void connectChat(slug);
+  announceConnectAction(slug);
 }
