@@ -3,7 +3,6 @@ import { defaultAppKey, type Simulator } from '../sim/index.js';
 import { connect, expect, test, type Zelvio } from './harness.js';
 
 const CHANNEL = { slug: 'keyed', username: 'Keyed_Owner', channelId: 4003, chatroomId: 4001 } as const;
-const CONNECTED = `🟢 接続中: ${CHANNEL.username}`;
 const KEY_REFUSED = '⚠️ チャットの接続情報が無効です (4001)';
 const REALTIME = '/api/v1/realtime/';
 
@@ -25,9 +24,10 @@ function openAsking(zelvio: Zelvio, sim: Simulator): Promise<Page> {
   });
 }
 
+/** Connects and waits until the socket is open (the chart button says so) and subscribed. */
 async function connectListening(page: Page, sim: Simulator, connections: number): Promise<void> {
   await connect(page, `https://kick.com/${CHANNEL.slug}`);
-  await expect(page.locator('#status')).toHaveText(CONNECTED);
+  await expect(page.locator('#chart-btn')).toBeEnabled();
   await sim.waitFor(
     () =>
       sim.connections.length === connections &&
@@ -64,7 +64,7 @@ test.describe('chat credentials', () => {
     await connectListening(page, sim, 1);
     const next = sim.rotateAppKey();
     await sim.waitFor(() => sim.connections.length === 2 && (sim.connections[1]?.subscriptions.length ?? 0) === 6);
-    await expect(page.locator('#status')).toHaveText(CONNECTED);
+    await expect(page.locator('#chart-btn')).toBeEnabled();
     expect(sim.connections[0]?.closed).toMatchObject({ code: 4001, by: 'server' });
     expect(keysOf(sim)).toEqual([defaultAppKey, next]);
     expect(negotiationsOf(sim)).toHaveLength(2);
@@ -109,7 +109,7 @@ test.describe('chat credentials', () => {
     const second = await page.context().newPage();
     await second.goto(zelvio.shell.url);
     await Promise.all([page, second].map((p) => connect(p, `https://kick.com/${CHANNEL.slug}`)));
-    for (const p of [page, second]) await expect(p.locator('#status')).toHaveText(CONNECTED);
+    for (const p of [page, second]) await expect(p.locator('#chart-btn')).toBeEnabled();
     await sim.waitFor(() => sim.connections.length === 2);
     expect(negotiationsOf(sim)).toHaveLength(1);
     expect(keysOf(sim)).toEqual([key, key]);
