@@ -30,7 +30,10 @@ test.describe('the chat-only page for OBS', () => {
     await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2', 'comment 3']);
     await expect.poll(() => comments(page)).toEqual(['comment 1', 'comment 2', 'comment 3']);
 
+    sim.pushSubscription(CHANNEL.chatroomId, { username: 'Subscriber' });
+    await expect(overlay.locator('.pinned-message')).toHaveCount(1);
     expect(await overlay.locator('button, input, select, textarea, a').count()).toBe(0);
+    await expect(overlay.locator('.pinned-close')).toBeHidden();
     const backgrounds = await overlay.evaluate(() =>
       ['html', 'body', '#chat-container', '#chat-window'].map(
         (selector) => getComputedStyle(document.querySelector(selector) as Element).backgroundColor,
