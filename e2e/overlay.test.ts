@@ -40,7 +40,8 @@ test.describe('the chat-only page for OBS', () => {
       ),
     );
     expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
-    await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(3);
+    // Three comments and the notice's entry, each once.
+    await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(4);
     expect([requests('append-chat-line'), requests('save-settings')]).toEqual([[], []]);
   });
 
