@@ -56,6 +56,11 @@ test.describe('the chat-only page for OBS', () => {
     await page.locator('.tab-btn[data-tab="chat"]').click();
     await page.locator('#chat-direction-top').setChecked(true, { force: true });
     await expect(overlay.locator('body')).toHaveClass(/chat-reversed/);
+    await page.locator('.tab-btn[data-tab="ui"]').click();
+    await page.locator('#name-color').fill('#ff0000');
+    await expect
+      .poll(() => overlay.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--name-color')))
+      .toBe('#ff0000');
 
     sim.defineChannel({ slug: 'second', username: 'Second_Owner', channelId: 802, chatroomId: 902 });
     await connect(page, 'https://kick.com/second');
