@@ -2,7 +2,13 @@ import { onChatEntry } from '../entries/chat-entries.js';
 import { chatElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
-import { onChatDirectionChanged, onChatScroll, onScrollButtonClick, renderAllMessages } from './message-list.js';
+import {
+  onChatDirectionChanged,
+  onChatListResized,
+  onChatScroll,
+  onScrollButtonClick,
+  renderAllMessages,
+} from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
@@ -11,6 +17,7 @@ import { enqueueRender } from './render-queue.js';
 export function wireChatView(): void {
   const { list, latestButton } = chatElements();
   list.addEventListener('scroll', onChatScroll, { passive: true });
+  new ResizeObserver(onChatListResized).observe(list);
   list.addEventListener('click', onChatClick);
   wireReaderInput();
   latestButton.addEventListener('click', onScrollButtonClick);
