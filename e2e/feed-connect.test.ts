@@ -9,7 +9,6 @@ const STATUS = {
   blocked: '❌ 接続失敗: アクセスが拒否されました (403)',
   notJson: '❌ 接続失敗: チャンネル情報を読み取れません',
   offline: '❌ 接続失敗: ネットワークに接続できません',
-  disconnected: '🔴 チャットから切断されました',
 };
 
 function defineAlpha(sim: Simulator) {
@@ -123,23 +122,5 @@ test.describe('connection flow', () => {
     await sim.stop();
     await connect(page, 'https://kick.com/alpha');
     await expect(page.locator('#status')).toHaveText(STATUS.offline);
-  });
-
-  test('a dropped socket shows the disconnected status, stops and does not reconnect', async ({
-    page,
-    zelvio,
-    sim,
-  }) => {
-    defineAlpha(sim);
-    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
-    await connect(page, 'https://kick.com/alpha');
-    sim.pushChatMessage(777, { content: 'before the drop' });
-    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
-    sim.dropConnections(4200, 'Please reconnect immediately');
-    await expect(page.locator('#status')).toHaveText(STATUS.disconnected);
-    await expect(page.locator('#chart-btn')).toBeDisabled();
-    await page.waitForTimeout(500);
-    expect(sim.connections).toHaveLength(1);
-    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
   });
 });

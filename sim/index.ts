@@ -39,7 +39,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const faults = createFaults();
   const requests: RecordedRequest[] = [];
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
-  const pusher = createPusherServer({ appKey, recordLimit });
+  const pusher = createPusherServer({
+    appKey,
+    recordLimit,
+    ...(options.activityTimeout === undefined ? {} : { activityTimeout: options.activityTimeout }),
+  });
+  let socketsPaused = false;
   const stoppers: Array<() => void> = [];
   const onStop = (stopper: () => void): (() => void) => {
     stoppers.push(stopper);
@@ -73,6 +78,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       headers,
       at: Date.now(),
     });
+    if (socketsPaused) {
+      return refuseUpgrade(socket, { status: 503, headers: { 'content-type': 'text/plain' }, body: 'paused' });
+    }
     const failure = faults.take(apiBase, url.pathname);
     if (failure) return refuseUpgrade(socket, failure);
     const delay = faults.delayFor(apiBase, url.pathname);
@@ -161,6 +169,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     failNextBlocked: faults.failNextBlocked,
     setDelay: faults.setDelay,
     dropConnections: (code, reason) => pusher.drop(code, reason),
+    setAnswerPings: (answer) => pusher.setAnswerPings(answer),
+    pauseSockets(code = 1006, reason = 'service paused') {
+      const dropped = pusher.drop(code, reason);
+      socketsPaused = true;
+      return dropped;
+    },
+    resumeSockets() {
+      socketsPaused = false;
+    },
     requests,
     connections: pusher.connections,
     waitFor: (predicate, timeoutMs) => waitFor(predicate, timeoutMs),

@@ -37,6 +37,9 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
   const live = new Set<Live>();
   const connections: ConnectionRecord[] = [];
   let nextId = 1;
+  // Off: pings go unanswered, as from a service that no longer hears the client.
+  let answerPings = true;
+  const pong = frames.pong();
 
   function accept(ws: WebSocket, req: IncomingMessage): void {
     // The upgrade handler already refused targets that are not URLs.
@@ -83,7 +86,7 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
     ws.on('message', (data) => {
       const text = textOf(data);
       appendCapped(record.received, text, options.recordLimit);
-      for (const reply of answerClientFrame(text, entry.subscriptions)) send(reply);
+      for (const reply of answerClientFrame(text, entry.subscriptions)) if (answerPings || reply !== pong) send(reply);
       record.subscriptions = [...entry.subscriptions];
     });
   }
@@ -105,6 +108,9 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
       pushRaw(frames.event(channel, event, phpJson(payload)), channel),
     pushRaw,
     ping: (): number => pushRaw(frames.ping()),
+    setAnswerPings(answer: boolean): void {
+      answerPings = answer;
+    },
     drop(code: number, reason = ''): number {
       if (code !== 1006 && !closeCodeAllowed(code)) throw new Error(`close code ${code} cannot be sent`);
       const targets = openOnes();

@@ -5,8 +5,8 @@ import { serviceAddresses } from '../page/page-config-client.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
 import { parseChannelSlug } from './channel-slug.js';
-import { openChatSocket } from './chat-socket.js';
-import { setChannel, setSocketOpen } from './connection-state.js';
+import { getStreamerName, setChannel, setSocketOpen } from './connection-state.js';
+import { cancelPendingRetry, connectChatSocket } from './reconnect.js';
 import { fetchServiceJson } from './service-api.js';
 import { failedStatus, STATUS_CONNECTING, STATUS_INVALID_ADDRESS, STATUS_NO_CHAT_ROOM } from './status-texts.js';
 
@@ -23,6 +23,7 @@ function presentId(value: unknown): string | number | null {
 export async function connectChat(slug: string): Promise<void> {
   const attempt = ++latestAttempt;
   const isCurrent = (): boolean => attempt === latestAttempt;
+  cancelPendingRetry();
   setSocketOpen(false);
   setStatus(STATUS_CONNECTING);
   try {
@@ -40,7 +41,7 @@ export async function connectChat(slug: string): Promise<void> {
     if (!isCurrent()) return;
     await loadRecentMessages(chatRoomId, channelId, isCurrent);
     if (!isCurrent()) return;
-    openChatSocket(chatRoomId, channelId);
+    connectChatSocket(chatRoomId, channelId, getStreamerName());
   } catch (error) {
     console.warn('connection attempt failed:', error);
     if (isCurrent()) setStatus(failedStatus(error));

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceRequestError, type ServiceFailure } from './service-api.js';
+import { durationText, failedStatus, gapNoticeText, reconnectingStatus, refusedStatus } from './status-texts.js';
+
+describe('failedStatus', () => {
+  it.each([
+    ['shell', 0, '❌ 接続失敗: Zelvioのサーバーが動いていません (Zelvioを起動し直してください)'],
+    ['network', 502, '❌ 接続失敗: ネットワークに接続できません'],
+    ['timeout', 0, '❌ 接続失敗: サービスが15秒以内に応答しませんでした'],
+    ['body', 200, '❌ 接続失敗: チャンネル情報を読み取れません'],
+    ['status', 404, '❌ 接続失敗: チャンネルが見つかりません'],
+    ['status', 403, '❌ 接続失敗: アクセスが拒否されました (403)'],
+    ['status', 500, '❌ 接続失敗: サーバーエラー (HTTP 500)'],
+  ] as [ServiceFailure, number, string][])('%s %d', (failure, status, text) => {
+    expect(failedStatus(new ServiceRequestError(failure, 'x', status))).toBe(text);
+  });
+});
+
+describe('connection health texts', () => {
+  it('says which retry comes, and when', () => {
+    expect([
+      reconnectingStatus(1, null),
+      reconnectingStatus(3, new Date(2026, 0, 2, 7, 8, 9)),
+      refusedStatus(4001),
+    ]).toEqual([
+      '🔄 再接続中… 1回目を試しています',
+      '🔄 再接続中… 3回目は07:08:09に試します',
+      '⛔ チャットサービスが接続を拒否しました (コード 4001)。自動では再接続しません',
+    ]);
+  });
+
+  it('writes a cut in the largest units that say it', () => {
+    const spans = [200, 45_000, 60_000, 200_000, 3_600_000, 7_500_000];
+    expect(spans.map(durationText)).toEqual(['1秒', '45秒', '1分', '3分20秒', '1時間', '2時間5分']);
+    expect(gapNoticeText(45_000)).toBe(
+      '⚠️ チャットが約45秒途切れていました。その間のコメントが抜けている可能性があります',
+    );
+  });
+});
