@@ -80,6 +80,12 @@ describe('readRecentMessages', () => {
     warn.mockRestore();
   });
 
+  it('keeps comments of the same second in the order they were written (the answer is newest first)', () => {
+    const second = '2026-01-01T00:00:05Z';
+    const body = { data: { messages: ['c', 'b', 'a'].map((id) => ({ id, created_at: second, content: id })) } };
+    expect(readRecentMessages(body, 7).map((m) => m.record.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('answers nothing without data and refuses a list that is not a list', () => {
     expect(readRecentMessages({ status: { code: 404 }, data: null }, 7)).toEqual([]);
     expect(() => readRecentMessages({ data: { messages: 'x' } }, 7)).toThrow();

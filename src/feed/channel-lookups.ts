@@ -84,9 +84,12 @@ export function readRecentMessages(body: unknown, chatRoomId: string | number): 
   const messages = asRecord(asRecord(body)?.data)?.messages;
   if (messages === undefined || messages === null) return [];
   if (!Array.isArray(messages)) throw new Error('recent comment list is not a list');
+  // The service answers newest first and writes whole seconds: turned round before the (stable) sort,
+  // comments of the same second keep the order in which they were written.
   return messages
     .map((item) => readRecentMessage(item, chatRoomId))
     .filter((m): m is RecentMessage => m !== null)
+    .reverse()
     .sort((a, b) => a.time - b.time);
 }
 

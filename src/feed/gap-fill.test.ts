@@ -6,7 +6,7 @@ const recent = (id: string, time: number): RecentMessage => ({ record: { id }, u
 
 describe('coversGap', () => {
   it.each([
-    ['nothing fetched', [], false],
+    ['a room without comments', [], true],
     ['every comment newer than the cut and unseen', [recent('a', 5_000), recent('b', 6_000)], false],
     ['a comment from before the cut', [recent('a', 1_000), recent('b', 6_000)], true],
     ['a comment from the very moment of the cut', [recent('a', 2_000)], true],

@@ -6,9 +6,10 @@ import { gapNoticeText } from './status-texts.js';
 
 /**
  * Whether fetched comments reach back over a cut that began at `lostAt`: one of them was already
- * seen, or is no newer than the cut. An empty answer covers nothing.
+ * seen, or is no newer than the cut. A room the service holds no comments of had none to miss.
  */
 export function coversGap(messages: readonly RecentMessage[], lostAt: number, seen: ReadonlySet<string>): boolean {
+  if (messages.length === 0) return true;
   return messages.some((message) => message.time <= lostAt || seen.has(computeEntryId(message.record)));
 }
 

@@ -58,8 +58,9 @@ function onEnded(current: SocketTarget, closeCode: number, lastFrameAt: number):
   }
   attempt += 1;
   const delay = retryDelayMs(kind, attempt, Math.random());
-  setStatus(reconnectingStatus(attempt, delay > 0 ? new Date(now + delay) : null));
   cancelRetryTimer();
+  if (delay === 0) return retry(current);
+  setStatus(reconnectingStatus(attempt, new Date(now + delay)));
   retryTimer = setTimeout(() => retry(current), delay);
 }
 
