@@ -9,6 +9,7 @@ const STATUS = {
   blocked: '❌ 接続失敗: アクセスが拒否されました (403)',
   notJson: '❌ 接続失敗: チャンネル情報を読み取れません',
   offline: '❌ 接続失敗: ネットワークに接続できません',
+  shellStopped: '❌ 接続失敗: Zelvioのサーバーが動いていません',
 };
 
 function defineAlpha(sim: Simulator) {
@@ -122,5 +123,13 @@ test.describe('connection flow', () => {
     await sim.stop();
     await connect(page, 'https://kick.com/alpha');
     await expect(page.locator('#status')).toHaveText(STATUS.offline);
+  });
+
+  test('a stopped shell is told apart from an unreachable service', async ({ page, zelvio, sim }) => {
+    defineAlpha(sim);
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await zelvio.shell.close();
+    await connect(page, 'https://kick.com/alpha');
+    await expect(page.locator('#status')).toHaveText(STATUS.shellStopped);
   });
 });

@@ -41,9 +41,7 @@ test.describe('reconnecting by itself', () => {
   test('4000–4099: refused for good, the status names the code', async ({ page, zelvio, sim }) => {
     await connectedAtRest(page, zelvio, sim);
     sim.dropConnections(4001, 'App key not in this cluster');
-    await expect(page.locator('#status')).toHaveText(
-      '⛔ チャットサービスが接続を拒否しました (コード 4001)。自動では再接続しません',
-    );
+    await expect(page.locator('#status')).toHaveText('⛔ 接続拒否 (コード 4001)・要アップデート');
     await expect(page.locator('#chart-btn')).toBeDisabled();
     await advance(page, 120_000);
     expect(sim.connections).toHaveLength(1);
@@ -178,5 +176,5 @@ test('a channel lookup that does not answer ends the attempt after 15 s', async 
   await page.clock.runFor(14_999);
   await expect(page.locator('#status')).toHaveText('🔄 接続しています...');
   await page.clock.runFor(1);
-  await expect(page.locator('#status')).toHaveText('❌ 接続失敗: サービスが15秒以内に応答しませんでした');
+  await expect(page.locator('#status')).toHaveText('❌ 接続失敗: 15秒待っても応答がありません');
 });

@@ -4,9 +4,9 @@ import { durationText, failedStatus, gapNoticeText, reconnectingStatus, refusedS
 
 describe('failedStatus', () => {
   it.each([
-    ['shell', 0, '❌ 接続失敗: Zelvioのサーバーが動いていません (Zelvioを起動し直してください)'],
+    ['shell', 0, '❌ 接続失敗: Zelvioのサーバーが動いていません'],
     ['network', 502, '❌ 接続失敗: ネットワークに接続できません'],
-    ['timeout', 0, '❌ 接続失敗: サービスが15秒以内に応答しませんでした'],
+    ['timeout', 0, '❌ 接続失敗: 15秒待っても応答がありません'],
     ['body', 200, '❌ 接続失敗: チャンネル情報を読み取れません'],
     ['status', 404, '❌ 接続失敗: チャンネルが見つかりません'],
     ['status', 403, '❌ 接続失敗: アクセスが拒否されました (403)'],
@@ -25,7 +25,7 @@ describe('connection health texts', () => {
     ]).toEqual([
       '🔄 再接続中… 1回目を試しています',
       '🔄 再接続中… 3回目は07:08:09に試します',
-      '⛔ チャットサービスが接続を拒否しました (コード 4001)。自動では再接続しません',
+      '⛔ 接続拒否 (コード 4001)・要アップデート',
     ]);
   });
 

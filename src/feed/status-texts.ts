@@ -10,11 +10,10 @@ export const STATUS_DISCONNECTED = '🔴 チャットから切断されました
 /** The status of a failed attempt, telling the kinds of failure apart. */
 export function failedStatus(error: unknown): string {
   if (error instanceof ServiceRequestError) {
-    if (error.failure === 'shell')
-      return '❌ 接続失敗: Zelvioのサーバーが動いていません (Zelvioを起動し直してください)';
+    if (error.failure === 'shell') return '❌ 接続失敗: Zelvioのサーバーが動いていません';
     if (error.failure === 'network') return '❌ 接続失敗: ネットワークに接続できません';
     if (error.failure === 'timeout') {
-      return `❌ 接続失敗: サービスが${SERVICE_TIMEOUT_MS / 1000}秒以内に応答しませんでした`;
+      return `❌ 接続失敗: ${SERVICE_TIMEOUT_MS / 1000}秒待っても応答がありません`;
     }
     if (error.failure === 'body') return '❌ 接続失敗: チャンネル情報を読み取れません';
     if (error.status === 404) return '❌ 接続失敗: チャンネルが見つかりません';
@@ -37,9 +36,9 @@ export function reconnectingStatus(attempt: number, nextTryAt: Date | null): str
   return `🔄 再接続中… ${attempt}回目は${at}に試します`;
 }
 
-/** The chat service closed the socket for good: its key or the protocol is wrong. */
+/** The chat service closed the socket for good: the program's key or protocol is out of date. Not retried. */
 export function refusedStatus(closeCode: number): string {
-  return `⛔ チャットサービスが接続を拒否しました (コード ${closeCode})。自動では再接続しません`;
+  return `⛔ 接続拒否 (コード ${closeCode})・要アップデート`;
 }
 
 /** A span of time in the largest units that say it: 45秒, 3分20秒, 2時間5分. */

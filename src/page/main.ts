@@ -3,6 +3,7 @@
 import { applyChatDirectionState } from '../appearance/chat-direction.js';
 import { wireTabs } from '../controls/tabs.js';
 import { wireWindowControls } from '../controls/window-controls.js';
+import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
@@ -62,4 +63,5 @@ function wirePage(): void {
 wirePage();
 loadPageConfig()
   .then(() => initPage())
+  .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));

@@ -93,6 +93,8 @@ const DEFAULT_STROKE_SIZE = '1';
 export const SETTINGS_FIELDS = {
   // Written by the connect button, not by the field itself.
   kickUrl: text('', { show: liveText.show }),
+  // On: the stored channel address is connected at start-up without a click.
+  autoConnect: flag(false),
   alwaysOnTop: flag(true),
   chatSavePath: text('', { ...committedText, take: (control) => control.value.trim() }),
   chatFontFamily: text(FONT_CHOICES[0]?.value ?? 'sans-serif', committedText),
