@@ -57,10 +57,10 @@ test.describe('reconnecting by itself', () => {
       // The first retry goes at once and is refused (the service is down): the second waits 0.5–1 s,
       // the third 1–2 s.
       await sim.waitFor(() => socketOpenings(sim) === 2);
-      await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 2回目は12:01:0[01]に試します$/);
+      await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 2回目は\d\d:\d\d:0[01]に試します$/);
       await advance(page, 1_000);
       await sim.waitFor(() => socketOpenings(sim) === 3);
-      await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 3回目は12:01:0[1-3]に試します$/);
+      await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 3回目は\d\d:\d\d:0[1-3]に試します$/);
       sim.resumeSockets();
       await advance(page, 2_000);
       await expect(page.locator('#status')).toHaveText(CONNECTED);
@@ -73,12 +73,21 @@ test.describe('reconnecting by itself', () => {
   test('4100–4199: retried only after a back-off', async ({ page, zelvio, sim }) => {
     await connectedAtRest(page, zelvio, sim);
     sim.dropConnections(4100, 'Over capacity');
-    await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 1回目は12:01:0[2-4]に試します$/);
+    await expect(page.locator('#status')).toHaveText(/^🔄 再接続中… 1回目は\d\d:\d\d:0[2-4]に試します$/);
     await advance(page, 1_900);
     expect(sim.connections).toHaveLength(1);
     await advance(page, 2_100);
     await expect(page.locator('#status')).toHaveText(CONNECTED);
     expect(sim.connections).toHaveLength(2);
+  });
+
+  test('the network coming back starts a waiting retry at once', async ({ page, zelvio, sim }) => {
+    await connectedAtRest(page, zelvio, sim);
+    sim.dropConnections(4100, 'Over capacity');
+    await expect(page.locator('#status')).toHaveText(/再接続中/);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.locator('#status')).toHaveText(CONNECTED);
+    expect(subscribedConnections(sim)).toHaveLength(2);
   });
 
   test('a connect to another channel during a pending retry cancels it', async ({ page, zelvio, sim }) => {

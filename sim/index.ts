@@ -39,11 +39,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const faults = createFaults();
   const requests: RecordedRequest[] = [];
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
-  const pusher = createPusherServer({
-    appKey,
-    recordLimit,
-    ...(options.activityTimeout === undefined ? {} : { activityTimeout: options.activityTimeout }),
-  });
+  const pusher = createPusherServer({ appKey, recordLimit });
   let socketsPaused = false;
   const stoppers: Array<() => void> = [];
   const onStop = (stopper: () => void): (() => void) => {

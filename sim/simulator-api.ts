@@ -17,8 +17,6 @@ export type SimulatorOptions = {
   appKey?: string;
   // How many requests, connections and frames per connection are kept (oldest dropped first).
   recordLimit?: number;
-  // Seconds announced in each handshake (the service announces 120).
-  activityTimeout?: number;
 };
 
 export type Simulator = {
