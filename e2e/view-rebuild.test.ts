@@ -16,6 +16,16 @@ async function flipHideEmote(page: Page): Promise<void> {
   await toggle.setChecked(!(await toggle.isChecked()), { force: true });
 }
 
+/**
+ * Resolves once the host had its answer for the slow emote (the file host holds it back 1.5 s) and the
+ * page time to take it. The browser marks some streamed bridge answers as aborted, so the page's own
+ * request events cannot tell.
+ */
+async function slowEmoteAnswered(sim: Simulator): Promise<void> {
+  await sim.waitFor(() => sim.requests.some((r) => r.host === 'files' && r.path.startsWith('/emotes/4243/')), 10_000);
+  await new Promise((done) => setTimeout(done, 2_000));
+}
+
 async function typeSearchName(page: Page, name: string): Promise<void> {
   await page.locator('.tab-btn[data-tab="search"]').click();
   await page.locator('#search-name').fill(name);
@@ -58,7 +68,7 @@ test.describe('list rebuilds', () => {
     await openConnected(zelvio, sim);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
+    const answered = slowEmoteAnswered(sim);
     say(sim, 'user_1', 'slow [emote:4243:Slow]');
     await asked;
     say(sim, 'user_2', 'queued meanwhile');
@@ -86,7 +96,7 @@ test.describe('list rebuilds', () => {
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = page.waitForEvent('requestfinished', (r) => requestsOf(r, 'cache-emote').length > 0);
+    const answered = slowEmoteAnswered(sim);
     say(sim, 'someone', 'slow [emote:4243:Slow]');
     await asked;
     await typeSearchName(page, 'match');
