@@ -9,6 +9,7 @@ const PAGE = [
   'src/entries/**/*.ts',
   'src/controls/**/*.ts',
   'src/appearance/**/*.ts',
+  'src/overlay/**/*.ts',
   'src/feed/**/*.ts',
   'src/view/**/*.ts',
   'src/settings/**/*.ts',
@@ -50,7 +51,7 @@ function ownedGlobals(except) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.tmp/', 'release/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -69,7 +70,7 @@ export default tseslint.config(
       eqeqeq: ['error', 'always'],
     },
   },
-  { files: ['**/*.js', '**/*.mjs'], languageOptions: { globals: globals.node } },
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], languageOptions: { globals: globals.node } },
   {
     files: PAGE,
     languageOptions: { globals: globals.browser },
@@ -109,6 +110,7 @@ export default tseslint.config(
                 '**/entries/**',
                 '**/controls/**',
                 '**/appearance/**',
+                '**/overlay/**',
                 '**/feed/**',
                 '**/view/**',
                 '**/settings/**',

@@ -5,6 +5,7 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   build: {
+    rollupOptions: { input: ['src/page/index.html', 'src/page/overlay.html'] },
     outDir: '../../dist/page',
     emptyOutDir: true,
     target: 'chrome120',

@@ -137,7 +137,7 @@ test.describe('filling the gap', () => {
     sim.pushChatMessage(ALPHA.chatroomId, { content: 'before' });
     await expect.poll(() => drawn(page)).toEqual(['before']);
     sim.pauseSockets();
-    await sim.waitFor(() => socketOpenings(sim) === 2);
+    await expect(page.locator('#status')).toHaveText(/2回目は/);
     sim.pushChatMessage(ALPHA.chatroomId, { content: 'during 1' });
     sim.pushChatMessage(ALPHA.chatroomId, { content: 'during 2' });
     sim.resumeSockets();
@@ -157,7 +157,7 @@ test.describe('filling the gap', () => {
     await expect.poll(() => drawn(page)).toEqual(['before']);
     sim.failNext(`/api/v2/channels/${ALPHA.channelId}/messages`, 1, 500);
     sim.pauseSockets();
-    await sim.waitFor(() => socketOpenings(sim) === 2);
+    await expect(page.locator('#status')).toHaveText(/2回目は/);
     await advance(page, 40_000);
     sim.resumeSockets();
     await advance(page, 30_000);

@@ -1,7 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
-import { requestsOf } from './harness.js';
+import { requestsOf, type Zelvio } from './harness.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
+
+/** Resolves once the host has the emote's image in its cache, i.e. its download was answered. */
+async function emoteCached(zelvio: Zelvio, id: number): Promise<void> {
+  const file = path.join(zelvio.userDataDir, 'emotes', `${id}.png`);
+  await expect.poll(() => fs.existsSync(file), { timeout: 10_000 }).toBe(true);
+}
 
 const shownComments = (page: Page) => page.locator('#chat-window > .message > .comment').allTextContents();
 
@@ -14,16 +22,6 @@ async function flipHideEmote(page: Page): Promise<void> {
   await page.locator('.tab-btn[data-tab="chat"]').click();
   const toggle = page.locator('#hide-emote-chk');
   await toggle.setChecked(!(await toggle.isChecked()), { force: true });
-}
-
-/**
- * Resolves once the host had its answer for the slow emote (the file host holds it back 1.5 s) and the
- * page time to take it. The browser marks some streamed bridge answers as aborted, so the page's own
- * request events cannot tell.
- */
-async function slowEmoteAnswered(sim: Simulator): Promise<void> {
-  await sim.waitFor(() => sim.requests.some((r) => r.host === 'files' && r.path.startsWith('/emotes/4243/')), 10_000);
-  await new Promise((done) => setTimeout(done, 2_000));
 }
 
 async function typeSearchName(page: Page, name: string): Promise<void> {
@@ -68,7 +66,6 @@ test.describe('list rebuilds', () => {
     await openConnected(zelvio, sim);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = slowEmoteAnswered(sim);
     say(sim, 'user_1', 'slow [emote:4243:Slow]');
     await asked;
     say(sim, 'user_2', 'queued meanwhile');
@@ -78,7 +75,7 @@ test.describe('list rebuilds', () => {
     await expect
       .poll(() => shownComments(page), { timeout: 8_000 })
       .toEqual(['slow ', 'queued meanwhile', 'after the rebuild']);
-    await answered;
+    await emoteCached(zelvio, 4243);
     await page.waitForTimeout(200);
     expect(await shownComments(page)).toEqual(['slow ', 'queued meanwhile', 'after the rebuild']);
   });
@@ -96,14 +93,40 @@ test.describe('list rebuilds', () => {
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
-    const answered = slowEmoteAnswered(sim);
     say(sim, 'someone', 'slow [emote:4243:Slow]');
     await asked;
     await typeSearchName(page, 'match');
     await flipHideEmote(page);
     await expect.poll(() => shownComments(page)).toEqual(['earlier']);
-    await answered;
+    await emoteCached(zelvio, 4243);
     await page.waitForTimeout(200);
     expect(await shownComments(page)).toEqual(['earlier']);
   });
+});
+
+test('an emote first drawn by a rebuild is shown from the cache once its copy arrives', async ({
+  page,
+  zelvio,
+  sim,
+}) => {
+  sim.defineChannel({
+    slug: 'other',
+    username: 'Other',
+    channelId: 803,
+    chatroomId: 903,
+    emotes: [{ id: 4243, name: 'Slow' }],
+  });
+  await openConnected(zelvio, sim);
+  sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
+  say(sim, 'user_1', 'slow [emote:4243:Slow]');
+  // Hidden and shown again while the download is still running: the rebuild draws the emote first.
+  await page.locator('.tab-btn[data-tab="chat"]').click();
+  await page.locator('#hide-emote-chk').setChecked(true, { force: true });
+  await page.locator('#hide-emote-chk').setChecked(false, { force: true });
+  const emote = page.locator('#chat-window img.emote');
+  await expect(emote).toHaveCount(1);
+  await emoteCached(zelvio, 4243);
+  await expect(emote).toHaveAttribute('src', 'emote-cache/4243.png');
+  say(sim, 'user_2', 'again [emote:4243:Slow]');
+  await expect(page.locator('#chat-window img.emote').nth(1)).toHaveAttribute('src', 'emote-cache/4243.png');
 });

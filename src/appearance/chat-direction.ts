@@ -1,4 +1,4 @@
-import { chatElements } from '../page/page-elements.js';
+import { chatAidElements } from '../page/page-elements.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
 
 const LATEST_AT_BOTTOM = { label: '↓ 最新のコメントへ ↓', title: '最新のコメントへ' };
@@ -6,14 +6,19 @@ const LATEST_AT_TOP = { label: '↑ 最新のコメントへ ↑', title: '最�
 
 /** Gives the scroll-to-latest button the label and tooltip of the current direction. */
 export function updateLatestButton(): void {
-  const button = chatElements().latestButton;
+  const button = chatAidElements().latestButton;
   const pair = isNewestOnTop() ? LATEST_AT_TOP : LATEST_AT_BOTTOM;
   button.textContent = pair.label;
   button.title = pair.title;
 }
 
-/** The page's `chat-reversed` state and the button follow the stored direction. */
-export function applyChatDirectionState(): void {
+/** The page's `chat-reversed` state follows the stored direction. */
+export function applyReadingDirection(): void {
   document.body.classList.toggle('chat-reversed', isNewestOnTop());
+}
+
+/** The reading direction and the scroll-to-latest button follow the stored direction. */
+export function applyChatDirectionState(): void {
+  applyReadingDirection();
   updateLatestButton();
 }

@@ -16,6 +16,12 @@ export interface ChannelInfo {
 /** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
 export type SettingsRecord = Record<string, unknown>;
 
+/** The chat-only page's address for OBS (empty while no loopback server serves it), and whether the user switches that server. */
+export interface OverlayAddress {
+  address: string;
+  switchable: boolean;
+}
+
 export interface LoadChatResult {
   allMessages: ChatEntry[];
 }
@@ -33,6 +39,7 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'get-overlay-address',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -50,6 +57,7 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  'get-overlay-address': { args: []; result: OverlayAddress };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -68,6 +76,7 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'get-overlay-address': 'getOverlayAddress',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

@@ -10,5 +10,9 @@ export interface PageConfig {
 export const PAGE_CONFIG_PATH = 'config.json';
 export const SERVICE_PROXY_PREFIX = 'kick/';
 export const EMOTE_FILE_PREFIX = 'emote-cache/';
+/** The chat-only page for OBS, and the stream of the host's page events it listens to. */
+export const OVERLAY_PAGE_PATH = 'overlay';
+export const OVERLAY_PAGE_FILE = 'overlay.html';
+export const PAGE_EVENTS_PATH = 'events';
 /** Header a shell's forwarder sets when the service itself could not be reached. */
 export const SERVICE_UNREACHABLE_HEADER = 'X-Zelvio-Service-Unreachable';

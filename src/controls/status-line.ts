@@ -1,9 +1,18 @@
-import { titleBarElements } from '../page/page-elements.js';
 import { currentSettings } from '../settings/settings-state.js';
+
+/** The title bar's status element; the chat-only page has none and keeps its statuses in the console. */
+let statusElement: HTMLElement | null = null;
+
+export function wireStatusLine(element: HTMLElement): void {
+  statusElement = element;
+}
 
 /** Writes the title-bar status line in the system text colour. */
 export function setStatus(text: string): void {
-  const status = titleBarElements().status;
-  status.textContent = text;
-  status.style.color = currentSettings.uiTextColor;
+  if (!statusElement) {
+    console.info('status:', text);
+    return;
+  }
+  statusElement.textContent = text;
+  statusElement.style.color = currentSettings.uiTextColor;
 }

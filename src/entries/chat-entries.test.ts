@@ -11,6 +11,7 @@ import {
   NOTICE_SENDER_NAME,
   seenMessageIds,
   onChatEntry,
+  wireChatLog,
 } from './chat-entries.js';
 
 const appended: [string, ChatEntry][] = [];
@@ -24,6 +25,7 @@ beforeAll(() => {
     },
   });
   connectHostBridge();
+  wireChatLog();
   onChatEntry(({ entry, speak }) => {
     if (speak) spoken.push(entry);
     drawn.push(entry);

@@ -21,10 +21,12 @@ export const seenMessageIds = new Set<string>();
 export interface NewChatEntry {
   entry: ChatEntry;
   speak: boolean;
+  /** The channel whose log the entry belongs to. */
+  logName: string;
 }
 
 const newEntries = createTopic<NewChatEntry>('chat entry');
-/** Hears every accepted entry, after it joined the lists and was sent to the log. */
+/** Hears every accepted entry, after it joined the lists. */
 export const onChatEntry = newEntries.subscribe;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -65,7 +67,7 @@ export interface AddMessageOptions {
   logName?: string;
 }
 
-/** The one road of every comment: de-duplicated, kept in both lists, logged, spoken and queued for drawing. */
+/** The one road of every comment: de-duplicated, kept in both lists, then announced (log, speech, drawing). */
 export function addMessage(user: string, content: string, record: unknown, options: AddMessageOptions = {}): void {
   const speak = options.speak ?? true;
   const id = computeEntryId(record);
@@ -79,8 +81,14 @@ export function addMessage(user: string, content: string, record: unknown, optio
   if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();
   knownMessages.push(entry);
   if (knownMessages.length > KNOWN_LIMIT) knownMessages.splice(0, KNOWN_DROP);
-  host()
-    .appendChatLine(options.logName ?? getStreamerName(), entry)
-    .catch((error: unknown) => console.warn('append-chat-line request failed:', error));
-  newEntries.publish({ entry, speak });
+  newEntries.publish({ entry, speak, logName: options.logName ?? getStreamerName() });
+}
+
+/** Every new entry goes to its channel's log file, without waiting; the chat-only page never wires this. */
+export function wireChatLog(): void {
+  onChatEntry(({ entry, logName }) => {
+    host()
+      .appendChatLine(logName, entry)
+      .catch((error: unknown) => console.warn('append-chat-line request failed:', error));
+  });
 }

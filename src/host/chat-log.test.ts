@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { createHostHandlers, type HostHandlers } from './host-handlers.js';
+import { createHostHandlers, type HostDeps, type HostHandlers } from './host-handlers.js';
 import { readServiceConfig } from './service-config.js';
 import { openSettingsStore, type SettingsStore } from './settings-store.js';
 
@@ -12,18 +12,20 @@ let store: SettingsStore;
 let handlers: HostHandlers;
 let errors: MockInstance<typeof console.error>;
 
+const deps = (): HostDeps => ({
+  store,
+  userDataDir: dataDir,
+  window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} },
+  fetch: () => Promise.reject(new Error('no network in this test')),
+  serviceConfig: readServiceConfig({}),
+  selectFolder: async (start) => `chosen from ${start}`,
+  documentsDir: '/home/user/Documents',
+});
+
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-log-'));
   store = openSettingsStore(dataDir);
-  handlers = createHostHandlers({
-    store,
-    userDataDir: dataDir,
-    window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} },
-    fetch: () => Promise.reject(new Error('no network in this test')),
-    serviceConfig: readServiceConfig({}),
-    selectFolder: async (start) => `chosen from ${start}`,
-    documentsDir: '/home/user/Documents',
-  });
+  handlers = createHostHandlers(deps());
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -75,20 +77,51 @@ describe('chat log files', () => {
     ]);
   });
 
+  it('keeps an entry appended after a line torn by a crash; only the torn fragment is lost', async () => {
+    fs.writeFileSync(logFile(dataDir, 'crashed'), `${JSON.stringify(entry('before'))}\n{"id":"x","user":"u","con`);
+    await handlers['append-chat-line'](['crashed', entry('after')]);
+    expect(await handlers['load-chat'](['crashed'])).toEqual({ allMessages: [entry('before'), entry('after')] });
+  });
+
   it('answers an empty list for a channel without a file and creates the base folder', async () => {
     const base = path.join(dataDir, 'new', 'logs');
-    store.saveSettings({ chatSavePath: `  ${base}  ` });
+    await handlers['save-settings']([{ chatSavePath: `  ${base}  ` }]);
     expect(await handlers['load-chat'](['nobody'])).toEqual({ allMessages: [] });
     expect(fs.statSync(base).isDirectory()).toBe(true);
   });
 
-  it('follows a changed folder from the next request on', async () => {
+  it('follows a saved folder from the next request on, without reading the store per comment', async () => {
     await handlers['append-chat-line'](['ch', entry('old place')]);
     const moved = path.join(dataDir, 'moved');
-    store.saveSettings({ chatSavePath: moved });
+    await handlers['save-settings']([{ chatSavePath: moved }]);
     await handlers['append-chat-line'](['ch', entry('new place')]);
-    expect(await handlers['load-chat'](['ch'])).toEqual({ allMessages: [entry('new place')] });
+    // Something else rewriting the store file does not move the log; only a settings save does.
+    openSettingsStore(dataDir).saveSettings({ chatSavePath: path.join(dataDir, 'elsewhere') });
+    await handlers['append-chat-line'](['ch', entry('still new place')]);
+    expect(await handlers['load-chat'](['ch'])).toEqual({
+      allMessages: [entry('new place'), entry('still new place')],
+    });
     expect(fs.readFileSync(logFile(dataDir, 'ch'), 'utf8')).toContain('old place');
+    expect(fs.existsSync(path.join(dataDir, 'elsewhere'))).toBe(false);
+  });
+
+  it('takes the folder of a store written before the start', async () => {
+    const earlier = path.join(dataDir, 'earlier');
+    store.saveSettings({ chatSavePath: earlier });
+    const restarted = createHostHandlers({ ...deps(), store: openSettingsStore(dataDir) });
+    await restarted['append-chat-line'](['ch', entry('x')]);
+    expect(fs.existsSync(logFile(earlier, 'ch'))).toBe(true);
+  });
+
+  it('logs an entry once however many pages send it; entries without an id every time', async () => {
+    const pages = [handlers, handlers];
+    for (const content of ['a', 'b']) {
+      for (const page of pages) await page['append-chat-line'](['ch', entry(content, `id-${content}`)]);
+    }
+    for (const page of pages) await page['append-chat-line'](['ch', entry('no id')]);
+    expect(await handlers['load-chat'](['ch'])).toEqual({
+      allMessages: [entry('a', 'id-a'), entry('b', 'id-b'), entry('no id'), entry('no id')],
+    });
   });
 
   it.each(['..', '.', 'a/b', '../escape', 'a\\b'])('never turns the channel name %j into a path', async (name) => {
@@ -107,7 +140,7 @@ describe('chat log files', () => {
   it('answers an append into a folder that cannot be written normally and logs the error', async () => {
     const notAFolder = path.join(dataDir, 'file');
     fs.writeFileSync(notAFolder, '');
-    store.saveSettings({ chatSavePath: notAFolder });
+    await handlers['save-settings']([{ chatSavePath: notAFolder }]);
     await expect(handlers['append-chat-line'](['ch', entry('x')])).resolves.toBeUndefined();
     await expect(handlers['append-chat-line'](['ch', { not: 'an entry' }])).resolves.toBeUndefined();
     expect(errorLines()).toEqual([

@@ -1,16 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
-import type { ChatEntry } from '../contract/host-bridge.js';
-import { isPlainFileName } from './emote-cache.js';
-import type { SettingsStore } from './settings-store.js';
+import type { SettingsRecord } from '../contract/host-bridge.js';
+import { isPlainFileName } from './file-names.js';
 
 export const HISTORY_PREFIX = 'chat_history_';
 export const HISTORY_SUFFIX = '.jsonl';
 
-/** The folder of the log files: the stored `chatSavePath`, else the per-user data folder. Read per request. */
-export function getChatBaseDir(store: SettingsStore, userDataDir: string): string {
-  const saved = store.loadSettings().chatSavePath;
+/** The folder of the log files: the settings' `chatSavePath`, else the per-user data folder. */
+export function getChatBaseDir(settings: SettingsRecord, userDataDir: string): string {
+  const saved = settings.chatSavePath;
   const trimmed = typeof saved === 'string' ? saved.trim() : '';
   return trimmed || userDataDir;
 }
@@ -25,11 +24,6 @@ export function getHistoryFilePath(baseDir: string, streamerName: string): strin
   const fileName = `${HISTORY_PREFIX}${streamerName}${HISTORY_SUFFIX}`;
   if (streamerName === '.' || streamerName === '..' || !isPlainFileName(fileName)) return null;
   return path.join(baseDir, fileName);
-}
-
-/** Appends one compact JSON line in a single synchronous write, so successive appends never interleave. */
-export function appendJsonLine(filePath: string, record: ChatEntry): void {
-  fs.appendFileSync(filePath, `${JSON.stringify(record)}\n`, 'utf8');
 }
 
 /**

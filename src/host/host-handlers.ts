@@ -1,12 +1,14 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { HostChannel, HostResult } from '../contract/host-bridge.js';
+import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
 import { fetchChannelInfo } from './channel-info.js';
-import { appendJsonLine, ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
+import { ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
+import { createLogAppender } from './log-appender.js';
 import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './request-guards.js';
 import type { ServiceConfig } from './service-config.js';
+import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
 import type { SettingsStore } from './settings-store.js';
 import type { WindowControl } from './window-control.js';
@@ -20,6 +22,10 @@ export interface HostDeps {
   /** Shows the folder chooser at a start folder; answers the chosen folder or empty text. */
   selectFolder(startDir: string): Promise<string>;
   documentsDir?: string;
+  /** Told when the stored settings change, so that other open pages follow. */
+  pageEvents?: PageEvents;
+  /** The chat-only page's address once pending server changes are done, and whether the user switches its server. */
+  overlayAddress?(): Promise<OverlayAddress>;
 }
 
 export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
@@ -28,10 +34,12 @@ export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 /** The one implementation of every request, shared by both shells. Arguments arrive unchecked. */
 export function createHostHandlers(deps: HostDeps): HostHandlers {
   const { store, window, userDataDir } = deps;
+  // Kept here rather than read from the store per comment; only a settings save changes it.
+  let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
+  const logAppender = createLogAppender();
   const logFileOf = (streamerName: string): string | null => {
-    const baseDir = getChatBaseDir(store, userDataDir);
-    ensureDir(baseDir);
-    return getHistoryFilePath(baseDir, streamerName);
+    ensureDir(chatBaseDir);
+    return getHistoryFilePath(chatBaseDir, streamerName);
   };
   return {
     'toggle-always-on-top': async (args) => {
@@ -40,7 +48,10 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
     'request-app-minimize': async () => window.minimize(),
     'request-app-close': async () => window.close(),
     'save-settings': async (args) => {
-      store.saveSettings(asSettingsRecord('save-settings', argAt('save-settings', args, 0)));
+      const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
+      store.saveSettings(settings);
+      chatBaseDir = getChatBaseDir(settings, userDataDir);
+      deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args) => {
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
@@ -76,7 +87,8 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
         const entry = asChatEntry('append-chat-line', argAt('append-chat-line', args, 1));
         const file = logFileOf(streamerName);
         if (!file) throw new Error(`channel name cannot name a log file: ${JSON.stringify(streamerName)}`);
-        appendJsonLine(file, entry);
+        // A second page showing the same channel sends the same entries; the file keeps one copy.
+        logAppender.append(file, entry);
       } catch (error) {
         logRequestError('append-chat-line', error);
       }
@@ -86,5 +98,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
   };
 }

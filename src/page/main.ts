@@ -1,11 +1,14 @@
 // The page's composition root: it looks the layout up, wires every subsystem and starts the page.
 // Nothing imports this module.
 import { applyChatDirectionState } from '../appearance/chat-direction.js';
+import { wireStatusLine } from '../controls/status-line.js';
 import { wireTabs } from '../controls/tabs.js';
 import { wireWindowControls } from '../controls/window-controls.js';
+import { wireChatLog } from '../entries/chat-entries.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
+import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
 import { initPage } from '../start-up/init-page.js';
@@ -15,8 +18,10 @@ import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
 import {
   addressRowElements,
+  chatAidElements,
   chatElements,
   historyDialogElements,
+  overlayOptionElements,
   panelElements,
   settingControlElements,
   titleBarElements,
@@ -26,12 +31,14 @@ import {
 function lookUpLayout(): void {
   for (const lookUp of [
     chatElements,
+    chatAidElements,
     titleBarElements,
     addressRowElements,
     panelElements,
     settingControlElements,
     historyDialogElements,
     viewerPanelElements,
+    overlayOptionElements,
   ]) {
     lookUp();
   }
@@ -40,15 +47,18 @@ function lookUpLayout(): void {
 function wirePage(): void {
   connectHostBridge();
   lookUpLayout();
+  wireStatusLine(titleBarElements().status);
   wireTabs();
   wireWindowControls();
   // The reading direction's page state is set before the list rebuilds in the new order.
   onSettingsChange((keys) => {
     if (keys.has('chatDirection')) applyChatDirectionState();
   });
+  wireChatLog();
   wireChatView();
   wireFeedControls();
   bindSettingControls();
+  wireOverlayOptions();
   onConnectionChange(updateChartButton);
   // A live edit still waiting to be saved is written before the page goes away or out of sight.
   window.addEventListener('pagehide', () => {

@@ -47,12 +47,17 @@ function group<const D extends GroupDef>(def: D): () => ElementsOf<D> {
   return () => (elements ??= lookUp(def));
 }
 
+/** The chat area as both the full page and the chat-only overlay page have it. */
 export const chatElements = group({
   container: ['chat-container', 'html'],
   list: ['chat-window', 'html'],
+  pinnedArea: ['pinned-container', 'html'],
+});
+
+/** The chat area's aids for a reader at the full page. */
+export const chatAidElements = group({
   latestButton: ['scroll-to-bottom-btn', 'button'],
   loadingOverlay: ['loading-overlay', 'html'],
-  pinnedArea: ['pinned-container', 'html'],
 });
 
 export const titleBarElements = group({
@@ -112,6 +117,17 @@ export const settingControlElements = group({
   speechPitch: ['speech-pitch', 'input'],
   speechVolume: ['speech-volume', 'input'],
   speechVoice: ['speech-voice', 'select'],
+  maxPinnedNotices: ['max-pinned-notices', 'input'],
+  overlayFadeSec: ['overlay-fade-sec', 'input'],
+  overlayMaxLines: ['overlay-max-lines', 'input'],
+  overlayShowNotices: ['overlay-show-notices', 'input'],
+  overlayServerEnabled: ['overlay-server-enabled', 'input'],
+});
+
+export const overlayOptionElements = group({
+  address: ['overlay-address', 'input'],
+  copyButton: ['overlay-copy-btn', 'button'],
+  serverRow: ['overlay-server-row', 'html'],
 });
 
 export const historyDialogElements = group({

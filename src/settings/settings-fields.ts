@@ -87,14 +87,29 @@ function readThemeColors(value: unknown): Partial<ThemeColors> | null | undefine
     : undefined;
 }
 
+/** A whole number kept within a range, as its number field shows it; anything else gives the fallback. */
+function wholeNumberIn(min: number, max: number, fallback: number): FieldDef<number> {
+  const clamp = (value: unknown): number => {
+    const n = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value);
+    return Number.isFinite(n) ? Math.min(max, Math.max(min, Math.round(n))) : fallback;
+  };
+  return {
+    default: fallback,
+    read: clamp,
+    control: {
+      show: (control, value) => (control.value = String(value)),
+      take: (control) => clamp(control.value),
+      commitEvent: 'change',
+    },
+  };
+}
+
 const DEFAULT_STROKE_SIZE = '1';
 
 /** Every field of the settings record, in the record's order. */
 export const SETTINGS_FIELDS = {
   // Written by the connect button, not by the field itself.
   kickUrl: text('', { show: liveText.show }),
-  // On: the stored channel address is connected at start-up without a click.
-  autoConnect: flag(false),
   alwaysOnTop: flag(true),
   chatSavePath: text('', { ...committedText, take: (control) => control.value.trim() }),
   chatFontFamily: text(FONT_CHOICES[0]?.value ?? 'sans-serif', committedText),
@@ -142,6 +157,16 @@ export const SETTINGS_FIELDS = {
   speechVoice: text('', committedText),
   themePreset: text('dark'),
   userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,
+  /** Pinned notices shown at once, in both pages; a new one past it retires the oldest early. */
+  maxPinnedNotices: wholeNumberIn(1, 20, 3),
+  /** The chat-only page: seconds until a comment fades out (0 keeps it), lines shown, notices shown. */
+  overlayFadeSec: wholeNumberIn(0, 600, 0),
+  overlayMaxLines: wholeNumberIn(1, 200, 30),
+  overlayShowNotices: flag(true),
+  /** The desktop program serves the chat-only page on loopback while this is on. */
+  overlayServerEnabled: flag(false),
+  /** The stored channel address is connected at start-up without a click. */
+  autoConnect: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

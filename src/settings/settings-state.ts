@@ -4,6 +4,7 @@ import {
   CHAT_DIRECTION_TOP,
   DEFAULT_SETTINGS,
   mergeStoredSettings,
+  SETTING_KEYS,
   type SettingKey,
   type Settings,
 } from './settings-fields.js';
@@ -43,11 +44,19 @@ export function flushPendingSave(): void {
   if (saveTimer !== null) saveSettingsNow();
 }
 
-/** Start-up: the stored record, checked field by field, replaces the defaults. Nothing is saved or announced. */
-export function adoptStoredSettings(stored: unknown): void {
+/**
+ * The stored record, checked field by field, replaces the live one; nothing is saved. At start-up
+ * nothing is announced either; a page that follows another page's changes has them announced.
+ */
+export function adoptStoredSettings(stored: unknown, options: { announce?: boolean } = {}): void {
   const merged = mergeStoredSettings(stored);
+  const changed = new Set<SettingKey>();
+  for (const key of SETTING_KEYS) {
+    if (JSON.stringify(live[key]) !== JSON.stringify(merged[key])) changed.add(key);
+  }
   for (const key of Object.keys(live)) delete live[key];
   Object.assign(live, merged);
+  if (options.announce && changed.size > 0) changes.publish(changed);
 }
 
 /** Changes several keys as one change: one notice, one save. */

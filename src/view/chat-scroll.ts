@@ -9,6 +9,8 @@ export const CAP_AFTER_RETURN = 50;
 
 let userScrolledAway = false;
 let maxShownMessages = CAP_AT_START;
+/** A page's own limit on the blocks shown (the chat-only page's line count), below every cap. */
+let shownLimit = Number.POSITIVE_INFINITY;
 
 export function isUserScrolledAway(): boolean {
   return userScrolledAway;
@@ -16,7 +18,11 @@ export function isUserScrolledAway(): boolean {
 
 /** Blocks kept while following, and drawn by a live rebuild. */
 export function shownMessageCap(): number {
-  return maxShownMessages;
+  return Math.min(maxShownMessages, shownLimit);
+}
+
+export function limitShownMessages(limit: number): void {
+  shownLimit = limit > 0 ? limit : Number.POSITIVE_INFINITY;
 }
 
 export function setFollowState(away: boolean, cap: number): void {

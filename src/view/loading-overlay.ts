@@ -1,4 +1,4 @@
-import { chatElements } from '../page/page-elements.js';
+import { chatAidElements } from '../page/page-elements.js';
 
 export const DEFAULT_LOADING_TEXT = '読み込み中...';
 
@@ -6,7 +6,7 @@ export const DEFAULT_LOADING_TEXT = '読み込み中...';
 let loadingCount = 0;
 
 export function showLoading(text: string = DEFAULT_LOADING_TEXT): void {
-  const overlay = chatElements().loadingOverlay;
+  const overlay = chatAidElements().loadingOverlay;
   loadingCount += 1;
   const label = overlay.querySelector('.loading-text');
   if (label) label.textContent = text;
@@ -15,7 +15,7 @@ export function showLoading(text: string = DEFAULT_LOADING_TEXT): void {
 
 /** A hide without a matching show leaves the count at 0. */
 export function hideLoading(): void {
-  const overlay = chatElements().loadingOverlay;
+  const overlay = chatAidElements().loadingOverlay;
   loadingCount = Math.max(0, loadingCount - 1);
   if (loadingCount === 0) overlay.hidden = true;
 }

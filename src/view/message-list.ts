@@ -49,8 +49,16 @@ export function renderAllMessages(): void {
   if (isUserScrolledAway()) scrollToDistance(distance);
 }
 
+/** The scroll-to-latest button; the chat-only page has none. */
+let latestButton: HTMLElement | null = null;
+
+export function wireLatestButton(button: HTMLElement): void {
+  latestButton = button;
+  button.addEventListener('click', onScrollButtonClick);
+}
+
 function showScrollButton(shown: boolean): void {
-  chatElements().latestButton.hidden = !shown;
+  if (latestButton) latestButton.hidden = !shown;
 }
 
 /** The list's box size when last seen, to tell the layout's scroll events from the reader's. */

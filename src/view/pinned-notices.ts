@@ -64,6 +64,14 @@ function dismissNotice(notice: HTMLElement): void {
   setNoticeTimer(notice, LEAVING_FALLBACK_MS, () => removeNotice(notice));
 }
 
+/** At a burst of notices the oldest leave early, so that at most `keep` stay and the chat stays readable. */
+function retireSurplusNotices(area: HTMLElement, keep: number): void {
+  const staying = [...area.children].filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.classList.contains(LEAVING_CLASS),
+  );
+  for (const notice of staying.slice(0, Math.max(0, staying.length - keep))) dismissNotice(notice);
+}
+
 /** Pins a notice over the chat; its display time is fixed now, whatever the setting becomes later. */
 export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, durationMs = pinnedDurationMs()): void {
   const area = pinnedArea();
@@ -78,6 +86,7 @@ export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, dur
   close.textContent = '×';
   close.addEventListener('click', () => dismissNotice(notice));
   notice.append(body, close);
+  retireSurplusNotices(area, Math.max(1, currentSettings.maxPinnedNotices) - 1);
   // The area's size observer re-fits the list once per frame, however many notices arrive in it.
   area.append(notice);
   setNoticeTimer(notice, durationMs, () => dismissNotice(notice));

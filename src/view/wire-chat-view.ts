@@ -1,13 +1,13 @@
 import { onChatEntry } from '../entries/chat-entries.js';
-import { chatElements } from '../page/page-elements.js';
+import { chatAidElements, chatElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
 import {
   onChatDirectionChanged,
   onChatListResized,
   onChatScroll,
-  onScrollButtonClick,
   renderAllMessages,
+  wireLatestButton,
 } from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
@@ -15,12 +15,17 @@ import { enqueueRender } from './render-queue.js';
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
-  const { list, latestButton } = chatElements();
+  const list = chatElements().list;
   list.addEventListener('scroll', onChatScroll, { passive: true });
-  new ResizeObserver(onChatListResized).observe(list);
   list.addEventListener('click', onChatClick);
   wireReaderInput();
-  latestButton.addEventListener('click', onScrollButtonClick);
+  wireLatestButton(chatAidElements().latestButton);
+  wireChatDrawing();
+}
+
+/** What both pages draw: new entries, pinned notices, and the list's reactions to settings and resizes. */
+export function wireChatDrawing(): void {
+  new ResizeObserver(onChatListResized).observe(chatElements().list);
   wirePinnedNotices();
   onChatEntry(({ entry }) => enqueueRender(entry));
   onSettingsChange((keys) => {

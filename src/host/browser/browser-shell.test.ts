@@ -66,11 +66,12 @@ beforeAll(async () => {
   const pageDir = path.join(root, 'page');
   fs.mkdirSync(path.join(pageDir, 'assets'), { recursive: true });
   fs.writeFileSync(path.join(pageDir, 'index.html'), '<!doctype html><title>Zelvio</title>');
+  fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<!doctype html><title>Zelvio overlay</title>');
   fs.writeFileSync(path.join(pageDir, 'assets', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the page');
   upstream = http.createServer((req, res) => {
     if (req.url === '/emotes/slow/fullsize') {
-      setTimeout(() => res.end('png'), 300);
+      setTimeout(() => res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), 300);
       return;
     }
     upstreamHits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
@@ -126,12 +127,50 @@ describe('browser shell', () => {
     ['a wrong token', () => request(`/${'0'.repeat(shell.token.length)}/index.html`)],
     ['a token prefix', () => request(`/${shell.token.slice(0, -1)}/`)],
     ['a foreign Host', () => request(`/${shell.token}/`, { headers: { Host: `evil.example:${shell.port}` } })],
-    ['localhost as Host', () => request(`/${shell.token}/`, { headers: { Host: `localhost:${shell.port}` } })],
+    [
+      'a look-alike Host',
+      () => request(`/${shell.token}/`, { headers: { Host: `localhost.evil.example:${shell.port}` } }),
+    ],
+    [
+      'localhost on another port',
+      () => request(`/${shell.token}/`, { headers: { Host: `localhost:${shell.port + 1}` } }),
+    ],
     ['a foreign Origin', () => bridge('toggle-always-on-top', [true], { Origin: 'http://evil.example' })],
-  ])('answers 403 and does nothing for %s', async (_case, send) => {
+    [
+      'an Origin spelled otherwise than the Host',
+      () => bridge('toggle-always-on-top', [true], { Origin: `http://localhost:${shell.port}` }),
+    ],
+    [
+      'a foreign Origin under localhost',
+      () => bridge('toggle-always-on-top', [true], { Host: `localhost:${shell.port}`, Origin: 'http://localhost:1' }),
+    ],
+  ])('refuses %s and does nothing', async (_case, send) => {
     const callsBefore = windowCalls.length;
-    expect((await send()).status).toBe(403);
-    expect(windowCalls.length).toBe(callsBefore);
+    const refused = await send();
+    expect([refused.status, windowCalls.length]).toEqual([403, callsBefore]);
+  });
+
+  it('a refusal is a short Japanese page without scripts that never shows the token', async () => {
+    const refused = await request('/wrong/');
+    expect([refused.status, refused.headers['content-type'], refused.headers['content-security-policy']]).toEqual([
+      403,
+      'text/html; charset=utf-8',
+      expect.stringMatching(/^default-src 'none';/),
+    ]);
+    expect(refused.body).toContain('Zelvio を起動したターミナル');
+    expect(refused.body).toContain(`http://127.0.0.1:${shell.port}/`);
+    expect(refused.body).not.toContain(shell.token);
+    expect(refused.body).not.toMatch(/<script|on\w+=/i);
+  });
+
+  it('answers under localhost as under 127.0.0.1', async () => {
+    const local = { Host: `localhost:${shell.port}` };
+    expect((await request(`/${shell.token}/`, { headers: local })).status).toBe(200);
+    const { status, answer } = await bridge('toggle-always-on-top', [true], {
+      ...local,
+      Origin: `http://localhost:${shell.port}`,
+    });
+    expect([status, answer, windowCalls.at(-1)]).toEqual([200, { index: 0, ok: true, value: null }, 'top:true']);
   });
 
   it.each([
@@ -221,5 +260,42 @@ describe('browser shell', () => {
     await offline.close();
     errors.mockRestore();
     expect(answer.status).toBe(502);
+  });
+
+  it('serves the chat-only page under the token, and refuses it without the token', async () => {
+    expect(shell.overlayUrl).toBe(`${shell.url}overlay`);
+    const overlay = await request(`/${shell.token}/overlay`);
+    expect([overlay.status, overlay.body, overlay.headers['content-security-policy'] !== undefined]).toEqual([
+      200,
+      '<!doctype html><title>Zelvio overlay</title>',
+      true,
+    ]);
+    expect((await request('/overlay')).status).toBe(403);
+    expect((await bridge('get-overlay-address', [])).answer).toEqual({
+      index: 0,
+      ok: true,
+      value: { address: shell.overlayUrl, switchable: false },
+    });
+  });
+
+  it('tells every open event stream when the settings were saved', async () => {
+    const heard: string[][] = [];
+    const streams = await Promise.all(
+      [0, 1].map(
+        (n) =>
+          new Promise<http.ClientRequest>((resolve) => {
+            heard[n] = [];
+            const req = http.get({ host: '127.0.0.1', port: shell.port, path: `/${shell.token}/events` }, (res) => {
+              expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => heard[n]?.push(...chunk.split('\n').filter(Boolean)));
+              resolve(req);
+            });
+          }),
+      ),
+    );
+    await bridge('save-settings', [{ nameColor: '#123456' }]);
+    await vi.waitFor(() => expect(heard).toEqual([0, 1].map(() => ['retry: 1000', 'event: settings', 'data: {}'])));
+    for (const stream of streams) stream.destroy();
   });
 });

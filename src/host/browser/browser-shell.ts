@@ -1,22 +1,19 @@
 import http from 'node:http';
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
-import {
-  EMOTE_FILE_PREFIX,
-  PAGE_CONFIG_PATH,
-  SERVICE_PROXY_PREFIX,
-  SERVICE_UNREACHABLE_HEADER,
-} from '../../contract/page-config.js';
-import { EMOTE_CACHE_DIR } from '../emote-cache.js';
-import { createHostHandlers, type HostDeps } from '../host-handlers.js';
+import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH } from '../../contract/page-config.js';
+import { createHostHandlers, type HostDeps, type HostHandlers } from '../host-handlers.js';
+import { createPageEvents, type PageEvents } from '../page-events.js';
+import { createPageRoutes, routeAnswer, type RouteAnswer } from '../page-routes.js';
 import { BadRequestError } from '../request-guards.js';
-import { answerBridgeBatch } from './bridge-route.js';
-import { contentSecurityPolicy, toPageConfig, type ServiceConfig } from '../service-config.js';
-import { forwardServiceRequest, type FetchLike } from '../service-forwarder.js';
+import type { ServiceConfig } from '../service-config.js';
+import type { FetchLike } from '../service-forwarder.js';
 import { openSettingsStore } from '../settings-store.js';
 import { loadOrCreateAccessToken, tokensEqual } from './access-token.js';
-import { contentTypeOf, readFileInside } from '../static-files.js';
+import { answerBridgeBatch } from './bridge-route.js';
+import { answerEventStream } from './event-stream.js';
+import { refusalPage } from './refusal-page.js';
+import { isOwnRequest } from './request-origin.js';
 
 export interface BrowserShellOptions {
   port: number;
@@ -30,10 +27,26 @@ export interface BrowserShellOptions {
 
 export interface BrowserShell {
   url: string;
+  /** The chat-only page for OBS. */
+  overlayUrl: string;
   port: number;
   token: string;
   close(): Promise<void>;
 }
+
+/** What a loopback server answers with: a host core's handlers and its page events. */
+export interface LoopbackServerOptions {
+  port: number;
+  userDataDir: string;
+  pageDir: string;
+  serviceConfig: ServiceConfig;
+  fetch: FetchLike;
+  handlers: HostHandlers;
+  pageEvents: PageEvents;
+}
+
+/** A fixed port keeps an OBS source's address the same across restarts. */
+export const DEFAULT_PORT = 17380;
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
@@ -55,108 +68,77 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
-function send(
-  res: http.ServerResponse,
-  status: number,
-  contentType: string,
-  body: string | Uint8Array,
-  extra: Record<string, string> = {},
-): void {
-  res.writeHead(status, {
-    ...extra,
-    'Content-Type': contentType,
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  });
-  res.end(body);
+function send(res: http.ServerResponse, answer: RouteAnswer): void {
+  res.writeHead(answer.status, answer.headers);
+  res.end(answer.body);
 }
 
-function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
-  send(res, status, 'application/json', JSON.stringify(value));
-}
+const jsonError = (status: number, message: string): RouteAnswer =>
+  routeAnswer(status, 'application/json', JSON.stringify({ error: message }));
 
 /** The browser shell: the host core behind a loopback HTTP server. */
 export async function startBrowserShell(options: BrowserShellOptions): Promise<BrowserShell> {
-  const { userDataDir, pageDir, serviceConfig } = options;
-  const token = loadOrCreateAccessToken(userDataDir);
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const pageEvents = createPageEvents();
+  let overlayUrl = '';
   const handlers = createHostHandlers({
-    store: openSettingsStore(userDataDir),
-    userDataDir,
+    store: openSettingsStore(options.userDataDir),
+    userDataDir: options.userDataDir,
     // A browser tab cannot change its stacking or minimise itself; the page closes its own tab.
     window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} },
     fetch: fetchImpl,
-    serviceConfig,
+    serviceConfig: options.serviceConfig,
     selectFolder: async () => '',
+    pageEvents,
+    overlayAddress: async () => ({ address: overlayUrl, switchable: false }),
     ...options.deps,
   });
-  const csp = contentSecurityPolicy(serviceConfig);
-  const pageConfig = JSON.stringify(toPageConfig(serviceConfig));
-  const emoteDir = path.join(userDataDir, EMOTE_CACHE_DIR);
-  let origin = '';
+  const shell = await startLoopbackServer({ ...options, fetch: fetchImpl, handlers, pageEvents });
+  overlayUrl = shell.overlayUrl;
+  return shell;
+}
+
+/** Serves the page, the overlay page, the host requests and the page events on 127.0.0.1 under the token. */
+export async function startLoopbackServer(options: LoopbackServerOptions): Promise<BrowserShell> {
+  const { userDataDir, pageDir, serviceConfig, handlers } = options;
+  const token = loadOrCreateAccessToken(userDataDir);
+  const pageRoutes = createPageRoutes({ pageDir, userDataDir, serviceConfig, fetch: options.fetch });
+  let port = 0;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
     const method = req.method ?? 'GET';
-    if (rest === BRIDGE_HTTP_PATH) {
-      if (method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
+    const queryAt = rest.indexOf('?');
+    const pathPart = queryAt < 0 ? rest : rest.slice(0, queryAt);
+    if (pathPart === BRIDGE_HTTP_PATH) {
+      if (method !== 'POST') return send(res, jsonError(405, 'method not allowed'));
       let body: string;
       try {
         body = await readBody(req);
       } catch (error) {
-        return sendJson(res, 413, { error: error instanceof Error ? error.message : String(error) });
+        return send(res, jsonError(413, error instanceof Error ? error.message : String(error)));
       }
       return answerBridgeBatch(res, body, handlers);
     }
-    if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
-    if (rest.startsWith(SERVICE_PROXY_PREFIX)) {
-      const answer = await forwardServiceRequest(
-        {
-          method,
-          pathWithQuery: `/${rest.slice(SERVICE_PROXY_PREFIX.length)}`,
-          cacheControl: req.headers['cache-control'],
-        },
-        { apiBase: serviceConfig.kickApiBase, fetch: fetchImpl },
-      );
-      return send(
-        res,
-        answer.status,
-        answer.contentType,
-        answer.body,
-        answer.unreachable ? { [SERVICE_UNREACHABLE_HEADER]: '1' } : {},
-      );
-    }
-    if (rest === PAGE_CONFIG_PATH) return send(res, 200, 'application/json', pageConfig);
-    const fromEmotes = rest.startsWith(EMOTE_FILE_PREFIX);
-    const file = await readFileInside(
-      fromEmotes ? emoteDir : pageDir,
-      fromEmotes ? rest.slice(EMOTE_FILE_PREFIX.length) : rest.split('?')[0] || 'index.html',
-    );
-    if (!file) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
-    if (fromEmotes) return send(res, 200, 'image/png', file.body);
-    const type = contentTypeOf(file.path);
-    if (type.startsWith('text/html')) res.setHeader('Content-Security-Policy', csp);
-    return send(res, 200, type, file.body);
+    if (pathPart === PAGE_EVENTS_PATH && method === 'GET') return answerEventStream(req, res, options.pageEvents);
+    const search = queryAt < 0 ? '' : rest.slice(queryAt);
+    send(res, await pageRoutes({ method, path: pathPart, search, cacheControl: req.headers['cache-control'] }));
   }
 
   const server = http.createServer((req, res) => {
-    const host = req.headers.host ?? '';
-    const requestOrigin = req.headers.origin;
     const url = req.url ?? '/';
     const afterToken = 1 + token.length;
     const allowed =
-      host === new URL(origin).host &&
-      (requestOrigin === undefined || requestOrigin === origin) &&
+      isOwnRequest(req.headers, port) &&
       tokensEqual(url.slice(1, afterToken), token) &&
       (url.length === afterToken || url.charAt(afterToken) === '/');
-    if (!allowed) return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
+    if (!allowed) return send(res, refusalPage(port));
     if (url.length === afterToken) {
       res.writeHead(308, { Location: `${url}/` });
       return res.end();
     }
     route(req, res, url.slice(afterToken + 1)).catch((error: unknown) => {
       console.error('browser shell error:', error);
-      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'internal error');
+      if (!res.headersSent) send(res, routeAnswer(500, 'text/plain; charset=utf-8', 'internal error'));
     });
   });
 
@@ -164,10 +146,11 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
+  port = (server.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}/${token}/`;
   return {
-    url: `${origin}/${token}/`,
+    url,
+    overlayUrl: `${url}${OVERLAY_PAGE_PATH}`,
     port,
     token,
     close: () =>

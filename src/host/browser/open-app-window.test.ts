@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appWindowArgs, findChromium } from './open-app-window.js';
+import { appWindowArgs, findChromium, hasDisplay } from './open-app-window.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-browsers-'));
 const browser = path.join(dir, 'chromium');
@@ -23,5 +23,17 @@ describe('app window', () => {
     expect(appWindowArgs('http://127.0.0.1:1/t/', '/p', false)).toEqual(
       expect.arrayContaining(['--app=http://127.0.0.1:1/t/', '--user-data-dir=/p']),
     );
+  });
+
+  it.each([
+    ['linux', {}, false],
+    ['linux', { DISPLAY: '' }, false],
+    ['linux', { DISPLAY: ':0' }, true],
+    ['linux', { WAYLAND_DISPLAY: 'wayland-0' }, true],
+    ['freebsd', {}, false],
+    ['win32', {}, true],
+    ['darwin', {}, true],
+  ] as const)('on %s with %j a window can be shown: %s', (platform, env, expected) => {
+    expect(hasDisplay(env, platform)).toBe(expected);
   });
 });

@@ -57,15 +57,26 @@ export function appWindowArgs(url: string, profileDir: string, runningAsRoot: bo
   ];
 }
 
-/** Opens the page as an app window; false when no browser was found. */
-export function openAppWindow(url: string, userDataDir: string): boolean {
+/** Whether a window can be shown at all: outside Windows and macOS that takes an X11 or Wayland display. */
+export function hasDisplay(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): boolean {
+  return platform === 'win32' || platform === 'darwin' || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export type AppWindowOutcome = 'opened' | 'no display' | 'no browser';
+
+/** Opens the page as an app window where a display and a browser are found. */
+export function openAppWindow(url: string, userDataDir: string): AppWindowOutcome {
+  if (!hasDisplay()) return 'no display';
   const browser = findChromium();
-  if (!browser) return false;
+  if (!browser) return 'no browser';
   const child = spawn(browser, appWindowArgs(url, path.join(userDataDir, 'app-window'), process.getuid?.() === 0), {
     detached: true,
     stdio: 'ignore',
   });
   child.on('error', (error) => console.error('ブラウザを起動できませんでした:', error.message));
   child.unref();
-  return true;
+  return 'opened';
 }

@@ -2,10 +2,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { readServiceConfig } from '../service-config.js';
 import { resolveUserDataDir } from '../user-data.js';
-import { startBrowserShell } from './browser-shell.js';
+import { DEFAULT_PORT, startBrowserShell } from './browser-shell.js';
 import { openAppWindow } from './open-app-window.js';
-
-export const DEFAULT_PORT = 17380;
 
 const { values } = parseArgs({
   options: {
@@ -31,12 +29,17 @@ const shell = await startBrowserShell({
   else console.error('ブラウザ版を起動できませんでした:', error.message);
   process.exit(1);
 });
-console.log(`Zelvio を開いています: ${shell.url}`);
-if (values.open && !openAppWindow(shell.url, userDataDir)) {
+const outcome = values.open ? openAppWindow(shell.url, userDataDir) : null;
+console.log(outcome === 'opened' ? `Zelvio を開いています: ${shell.url}` : `Zelvio のアドレス: ${shell.url}`);
+console.log(`OBS 用チャット表示のアドレス: ${shell.overlayUrl}`);
+if (outcome === 'no display') {
+  console.log('画面がないためウィンドウを開けません。上のアドレスをブラウザか OBS で開いてください。');
+} else if (outcome === 'no browser') {
   console.log(
     'Chromium / Chrome が見つかりません。上のアドレスをブラウザで開いてください (CHROMIUM_PATH で指定できます)。',
   );
 }
+console.log('止めるには、このターミナルで Ctrl+C を押してください。');
 
 const stop = (): void => {
   void shell.close().then(() => process.exit(0));

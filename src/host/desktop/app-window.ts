@@ -1,9 +1,8 @@
 import { BrowserWindow, type BrowserWindowConstructorOptions } from 'electron';
-import type { SettingsStore, WindowBounds } from '../settings-store.js';
+import type { SettingsStore } from '../settings-store.js';
 import type { WindowControl } from '../window-control.js';
+import { keepBoundsStored, MIN_WINDOW_BOUNDS, restoredBounds } from './window-bounds.js';
 
-export const DEFAULT_WINDOW_BOUNDS = { width: 420, height: 600 } as const;
-export const MIN_WINDOW_BOUNDS = { width: 320, height: 200 } as const;
 // macOS ignores a re-hide within a second of a show, so toggles there are spaced at least this far.
 const MAC_TOGGLE_SPACING_MS = 1000;
 
@@ -20,24 +19,6 @@ let mainWindow: BrowserWindow | null = null;
 
 export function getMainWindow(): BrowserWindow | null {
   return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
-}
-
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** Saved bounds, or the defaults, with the size raised to the minimum. */
-export function restoredBounds(
-  saved: Partial<WindowBounds> | null,
-): Partial<WindowBounds> & { width: number; height: number } {
-  const width = finite(saved?.width) ? saved.width : DEFAULT_WINDOW_BOUNDS.width;
-  const height = finite(saved?.height) ? saved.height : DEFAULT_WINDOW_BOUNDS.height;
-  const bounds = {
-    width: Math.max(Math.round(width), MIN_WINDOW_BOUNDS.width),
-    height: Math.max(Math.round(height), MIN_WINDOW_BOUNDS.height),
-  };
-  if (finite(saved?.x) && finite(saved?.y)) return { ...bounds, x: Math.round(saved.x), y: Math.round(saved.y) };
-  return bounds;
 }
 
 export function windowOptions(context: WindowContext): BrowserWindowConstructorOptions {
@@ -68,15 +49,6 @@ export function windowOptions(context: WindowContext): BrowserWindowConstructorO
   };
 }
 
-/** Stores the window's whole outer bounds; a size below the minimum is a bogus report and is not stored. */
-export function persistBounds(store: SettingsStore): void {
-  const win = getMainWindow();
-  if (!win || win.isMinimized()) return;
-  const { x, y, width, height } = win.getBounds();
-  if (width < MIN_WINDOW_BOUNDS.width || height < MIN_WINDOW_BOUNDS.height) return;
-  store.saveWindowBounds({ x, y, width, height });
-}
-
 export function applyAlwaysOnTop(win: BrowserWindow, enabled: boolean): void {
   if (enabled) {
     win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true });
@@ -102,8 +74,7 @@ export function createWindow(context: WindowContext): BrowserWindow {
   mainWindow = win;
   topmost = false;
   win.once('ready-to-show', () => win.show());
-  win.on('move', () => persistBounds(context.store));
-  win.on('resize', () => persistBounds(context.store));
+  keepBoundsStored(win, context.store);
   // Windows can drop a topmost window below others after Alt-Tab: assert it again.
   const reassert = (): void => {
     if (topmost && context.platform === 'win32' && mainWindow === win) win.setAlwaysOnTop(true, 'screen-saver');

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CHANNELS } from '../../contract/host-bridge.js';
 import { openSettingsStore } from '../settings-store.js';
 import { startDesktopApp } from './desktop-app.js';
+import { BOUNDS_WRITE_INTERVAL_MS } from './window-bounds.js';
 import {
   app,
   BrowserWindow,
@@ -31,7 +33,11 @@ afterEach(() => {
 });
 
 async function start(platform: NodeJS.Platform = 'linux'): Promise<BrowserWindow> {
-  await startDesktopApp({ programDir: '/program', pageDir }, { ZELVIO_USER_DATA: dataDir }, platform);
+  await startDesktopApp(
+    { programDir: '/program', pageDir },
+    { ZELVIO_USER_DATA: dataDir, ZELVIO_OVERLAY_PORT: '0' },
+    platform,
+  );
   const win = BrowserWindow.getAllWindows().at(-1);
   if (!win) throw new Error('no window');
   return win;
@@ -73,7 +79,7 @@ describe('desktop shell', () => {
     expect(win.calls).toContainEqual(['show']);
     expect(app.paths.userData).toBe(dataDir);
     expect(app.switches).toContain('enable-speech-dispatcher');
-    expect([...ipcMain.handlers.keys()]).toHaveLength(11);
+    expect([...ipcMain.handlers.keys()]).toEqual([...HOST_CHANNELS]);
   });
 
   it('restores saved bounds clamped to the minimum and the stored always-on-top setting', async () => {
@@ -84,16 +90,27 @@ describe('desktop shell', () => {
     expect(win.options).toMatchObject({ x: -40, y: 30, width: 320, height: 200, alwaysOnTop: false });
   });
 
-  it('writes the whole bounds on every move and resize, never a size below the minimum', async () => {
+  it('writes the whole bounds a few times a second while dragging, and once more on close', async () => {
+    vi.useFakeTimers();
     const win = await start();
-    const store = openSettingsStore(dataDir);
-    win.userSetBounds({ x: 10, y: 20 }, 'move');
-    expect(store.loadWindowBounds()).toEqual({ x: 10, y: 20, width: 420, height: 600 });
-    win.userSetBounds({ x: 11 }, 'move');
-    win.userSetBounds({ width: 500 }, 'resize');
-    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+    const stored = () => openSettingsStore(dataDir).loadWindowBounds();
+    const seen = new Set<string>();
+    // One second of dragging, an event every 10 ms.
+    for (let step = 1; step <= 100; step += 1) {
+      win.userSetBounds({ x: step, width: 400 + step }, step % 2 ? 'move' : 'resize');
+      seen.add(JSON.stringify(stored()));
+      vi.advanceTimersByTime(10);
+    }
+    expect(seen.size).toBeLessThanOrEqual(1 + 1000 / BOUNDS_WRITE_INTERVAL_MS);
+    vi.advanceTimersByTime(BOUNDS_WRITE_INTERVAL_MS);
+    expect(stored()).toEqual({ x: 100, y: 100, width: 500, height: 600 });
+
     win.userSetBounds({ x: 0, y: 0, width: 0, height: 0 }, 'resize');
-    expect(store.loadWindowBounds()).toEqual({ x: 11, y: 20, width: 500, height: 600 });
+    vi.advanceTimersByTime(BOUNDS_WRITE_INTERVAL_MS);
+    expect(stored()).toEqual({ x: 100, y: 100, width: 500, height: 600 });
+    win.userSetBounds({ x: 7, y: 8, width: 640, height: 480 }, 'move');
+    await invoke('request-app-close', fromPage(win));
+    expect(stored()).toEqual({ x: 7, y: 8, width: 640, height: 480 });
   });
 
   it('turns always on top on at the topmost level on all workspaces, and off again in reverse', async () => {
@@ -206,15 +223,31 @@ describe('desktop shell', () => {
     expect((await handle(new Request('zelvio://app/kick/api/v1/secret'))).status).toBe(404);
     expect((await handle(new Request('zelvio://app/kick/emotes/x', { method: 'POST', body: '' }))).status).toBe(405);
     fs.mkdirSync(path.join(dataDir, 'emotes'));
-    fs.writeFileSync(path.join(dataDir, 'emotes', '55.png'), 'png bytes');
+    const gif = Buffer.from('GIF89a emote bytes', 'latin1');
+    fs.writeFileSync(path.join(dataDir, 'emotes', '55.png'), gif);
     const emote = await handle(new Request('zelvio://app/emote-cache/55.png'));
-    expect([emote.status, emote.headers.get('content-type'), await emote.text()]).toEqual([
+    expect([emote.status, emote.headers.get('content-type'), Buffer.from(await emote.arrayBuffer())]).toEqual([
       200,
-      'image/png',
-      'png bytes',
+      'image/gif',
+      gif,
     ]);
     expect((await handle(new Request('zelvio://app/emote-cache/..%2fconfig.json'))).status).toBe(404);
     const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
     expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com' });
+  });
+
+  it('serves the chat-only page on loopback while the user has it switched on, from the same host core', async () => {
+    openSettingsStore(dataDir).saveSettings({ overlayServerEnabled: true });
+    fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<title>overlay</title>');
+    const win = await start();
+    const address = async (): Promise<string> =>
+      ((await invoke('get-overlay-address', fromPage(win))) as { address: string; switchable: true }).address;
+    await vi.waitFor(async () => expect(await address()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]+\/overlay$/));
+    const url = await address();
+    expect(await (await fetch(url)).text()).toBe('<title>overlay</title>');
+
+    await invoke('save-settings', fromPage(win), { overlayServerEnabled: false });
+    await vi.waitFor(async () => expect(await address()).toBe(''));
+    await expect(fetch(url)).rejects.toThrow();
   });
 });

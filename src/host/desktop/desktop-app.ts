@@ -1,12 +1,15 @@
 import path from 'node:path';
 import { app, BrowserWindow, dialog, net } from 'electron';
+import { DEFAULT_PORT, startLoopbackServer } from '../browser/browser-shell.js';
 import { createHostHandlers } from '../host-handlers.js';
+import { createPageEvents } from '../page-events.js';
 import { readServiceConfig } from '../service-config.js';
 import { openSettingsStore } from '../settings-store.js';
 import { resolveUserDataDir } from '../user-data.js';
 import { createWindow, desktopWindowControl, getMainWindow, type WindowContext } from './app-window.js';
 import { handleAppScheme, PAGE_URL, registerAppSchemePrivileges } from './app-scheme.js';
 import { routeHostRequests } from './request-routing.js';
+import { createOverlayServer } from './overlay-server.js';
 import { lockDownContents } from './security.js';
 
 export interface DesktopPaths {
@@ -25,6 +28,11 @@ async function chooseFolder(startDir: string): Promise<string> {
   const result = win ? await dialog.showOpenDialog(win, options) : await dialog.showOpenDialog(options);
   if (result.canceled) return '';
   return result.filePaths[0] ?? '';
+}
+
+function overlayPort(env: NodeJS.ProcessEnv): number {
+  const port = Number(env.ZELVIO_OVERLAY_PORT ?? DEFAULT_PORT);
+  return Number.isInteger(port) && port >= 0 && port <= 65535 ? port : DEFAULT_PORT;
 }
 
 /** The desktop program's lifecycle: one window, re-created on activation on macOS. */
@@ -50,17 +58,37 @@ export function startDesktopApp(
     };
     lockDownContents();
     handleAppScheme({ pageDir: paths.pageDir, userDataDir, serviceConfig });
+    const pageEvents = createPageEvents();
+    const fetchImpl = (url: string, init?: RequestInit): Promise<Response> => net.fetch(url, init);
+    const overlayServer = createOverlayServer(() =>
+      startLoopbackServer({
+        port: overlayPort(env),
+        userDataDir,
+        pageDir: paths.pageDir,
+        serviceConfig,
+        fetch: fetchImpl,
+        handlers,
+        pageEvents,
+      }),
+    );
     const handlers = createHostHandlers({
       store,
       userDataDir,
       window: desktopWindowControl(platform),
-      fetch: (url, init) => net.fetch(url, init),
+      fetch: fetchImpl,
       serviceConfig,
       selectFolder: chooseFolder,
       documentsDir: app.getPath('documents'),
+      pageEvents,
+      overlayAddress: async () => ({ address: await overlayServer.address(), switchable: true }),
     });
+    // The same host core answers OBS while the user has the overlay server switched on.
+    const syncOverlayServer = (): Promise<void> =>
+      overlayServer.sync(store.loadSettings().overlayServerEnabled === true);
+    pageEvents.subscribe(() => void syncOverlayServer());
     routeHostRequests(handlers, () => getMainWindow()?.webContents ?? null);
     createWindow(context);
+    void syncOverlayServer();
     app.on('window-all-closed', () => {
       if (platform !== 'darwin') app.quit();
     });

@@ -84,6 +84,7 @@ export class BrowserWindow extends EventEmitter {
   }
   close(): void {
     this.calls.push(['close']);
+    this.emit('close', { preventDefault: () => {} });
     this.destroyed = true;
     allWindows.splice(allWindows.indexOf(this), 1);
     this.emit('closed');

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { bridgeRequests, connect, expect, readLog, test } from './harness.js';
+import { CHANNEL, openConnected, pushComments } from './view-helpers.js';
+
+const comments = (page: Page) => page.locator('#chat-window > .message > .comment').allTextContents();
+
+async function openOverlay(
+  page: Page,
+  url: string,
+): Promise<{ overlay: Page; requests: (channel: string) => unknown[][] }> {
+  const overlay = await page.context().newPage();
+  const seen = new Map<string, unknown[][]>();
+  for (const channel of ['append-chat-line', 'save-settings']) seen.set(channel, bridgeRequests(overlay, channel));
+  await overlay.goto(url);
+  return { overlay, requests: (channel) => seen.get(channel) ?? [] };
+}
+
+test.describe('the chat-only page for OBS', () => {
+  test('has no controls and no box behind the chat, follows the channel by itself and never logs', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim);
+    const { overlay, requests } = await openOverlay(page, zelvio.shell.overlayUrl);
+    await sim.waitFor(
+      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
+    );
+    pushComments(sim, 3);
+    await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2', 'comment 3']);
+    await expect.poll(() => comments(page)).toEqual(['comment 1', 'comment 2', 'comment 3']);
+
+    expect(await overlay.locator('button, input, select, textarea, a').count()).toBe(0);
+    const backgrounds = await overlay.evaluate(() =>
+      ['html', 'body', '#chat-container', '#chat-window'].map(
+        (selector) => getComputedStyle(document.querySelector(selector) as Element).backgroundColor,
+      ),
+    );
+    expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
+    await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(3);
+    expect([requests('append-chat-line'), requests('save-settings')]).toEqual([[], []]);
+  });
+
+  test('follows a setting and a channel switch made in the main page, without a reload', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim);
+    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    await expect(overlay.locator('body')).not.toHaveClass(/chat-reversed/);
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#chat-direction-top').setChecked(true, { force: true });
+    await expect(overlay.locator('body')).toHaveClass(/chat-reversed/);
+
+    sim.defineChannel({ slug: 'second', username: 'Second_Owner', channelId: 802, chatroomId: 902 });
+    await connect(page, 'https://kick.com/second');
+    await sim.waitFor(() => sim.connections.filter((c) => c.subscriptions.includes('chatrooms.902.v2')).length === 2);
+    sim.pushChatMessage(902, { content: 'on the second channel', sender: { username: 'viewer' } });
+    await expect.poll(() => comments(overlay)).toEqual(['on the second channel']);
+  });
+
+  test('shows at most the set number of notices at once; comments fade out after the set seconds', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim, { stored: { maxPinnedNotices: 2, overlayFadeSec: 5 } });
+    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    await overlay.clock.install();
+    await sim.waitFor(
+      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
+    );
+    for (const name of ['A', 'B', 'C', 'D']) sim.pushSubscription(CHANNEL.chatroomId, { username: name });
+    const staying = (p: Page) => p.locator('#pinned-container > .pinned-message:not(.leaving)');
+    await expect(staying(page)).toHaveCount(2);
+    await expect(staying(page).last()).toContainText('D');
+    await expect(staying(overlay)).toHaveCount(2);
+
+    pushComments(sim, 1);
+    await expect(overlay.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(1);
+    await overlay.clock.runFor(4_000);
+    await expect(overlay.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(1);
+    await overlay.clock.runFor(2_000);
+    await expect(overlay.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(0);
+    await expect(page.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(1);
+  });
+});
