@@ -12,6 +12,7 @@ import {
 
 /** A socket that stayed subscribed this long was healthy: its drop starts the retries afresh. */
 const STABLE_MS = 30_000;
+const ABNORMAL_CLOSE = 1006;
 
 /** The connection that drops are retried for; null once the user ended it or the service refused it. */
 let target: SocketTarget | null = null;
@@ -31,7 +32,6 @@ function cancelRetryTimer(): boolean {
 }
 
 function onSubscribed(current: SocketTarget): void {
-  if (target !== current) return;
   subscribedAt = Date.now();
   setStatus(connectedStatus(current.logName));
   if (lostAt === null) return;
@@ -66,15 +66,25 @@ function onEnded(current: SocketTarget, closeCode: number, lastFrameAt: number):
 
 function open(current: SocketTarget): void {
   subscribedAt = null;
-  openChatSocket(current, {
-    subscribed: () => onSubscribed(current),
-    failed: () => setStatus(STATUS_SOCKET_ERROR),
-    ended: (closeCode, lastFrameAt) => onEnded(current, closeCode, lastFrameAt),
-  });
+  try {
+    openChatSocket(current, {
+      subscribed: () => onSubscribed(current),
+      failed: () => setStatus(STATUS_SOCKET_ERROR),
+      ended: (closeCode, lastFrameAt) => onEnded(current, closeCode, lastFrameAt),
+    });
+  } catch (error) {
+    // A socket that cannot even be made (a malformed address) counts as a lost network.
+    console.warn('chat socket could not be opened:', error);
+    onEnded(current, ABNORMAL_CLOSE, Date.now());
+  }
 }
 
 /** Opens the chat socket of a user's connection attempt; from now on a drop is retried by itself. */
-export function connectChatSocket(chatRoomId: string | number, channelId: string | number | null, logName: string) {
+export function connectChatSocket(
+  chatRoomId: string | number,
+  channelId: string | number | null,
+  logName: string,
+): void {
   cancelRetryTimer();
   target = { chatRoomId, channelId, logName };
   attempt = 0;
