@@ -31,7 +31,8 @@ test.describe('auto-connect', () => {
     await page.locator('#auto-connect').check();
     await expect.poll(() => zelvio.store.loadSettings().autoConnect).toBe(true);
     await page.reload();
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Alpha_Owner');
+    // The connection's own word, or the live status that follows it.
+    await expect(page.locator('#status')).toHaveText(/^(🟢 接続中: Alpha_Owner|⚫ オフライン ・ 視聴者 0)$/);
     await expect(page.locator('#auto-connect')).toBeChecked();
     sim.pushChatMessage(ALPHA.chatroomId, { content: 'without a click' });
     await expect(page.locator('.message .comment')).toHaveText(['without a click']);

@@ -10,6 +10,8 @@ const STATUS = {
   notJson: '❌ 接続失敗: チャンネル情報を読み取れません',
   offline: '❌ 接続失敗: ネットワークに接続できません',
   shellStopped: '❌ 接続失敗: Zelvioのサーバーが動いていません',
+  // The title bar's live status, once the socket is open.
+  channelOffline: '⚫ オフライン ・ 視聴者 0',
 };
 
 function defineAlpha(sim: Simulator) {
@@ -29,7 +31,7 @@ test.describe('connection flow', () => {
     await connect(page, '  https://kick.com/alpha/videos?x=1  ');
     await expect(page.locator('#status')).toHaveText(STATUS.connecting);
     await expect(page.locator('#chart-btn')).toBeDisabled();
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Alpha_Owner');
+    await expect(page.locator('#status')).toHaveText(STATUS.channelOffline);
     await expect(page.locator('#chart-btn')).toBeEnabled();
     expect(saves.at(-1)?.[0]).toMatchObject({ kickUrl: 'https://kick.com/alpha/videos?x=1' });
 
@@ -107,10 +109,11 @@ test.describe('connection flow', () => {
     const cases: [string, () => void, string][] = [
       ['noroom', () => {}, STATUS.noChatRoom],
       ['nobody', () => {}, STATUS.notFound],
-      ['alpha', () => sim.failNextBlocked('/api/v2/channels/alpha', 1, 'html'), STATUS.blocked],
+      // Two: viewer polling asks for the same record side by side with the connection.
+      ['alpha', () => sim.failNextBlocked('/api/v2/channels/alpha', 2, 'html'), STATUS.blocked],
       [
         'alpha',
-        () => sim.failNext('/api/v2/channels/alpha', 1, 200, '<html>maintenance</html>', 'text/html'),
+        () => sim.failNext('/api/v2/channels/alpha', 2, 200, '<html>maintenance</html>', 'text/html'),
         STATUS.notJson,
       ],
     ];

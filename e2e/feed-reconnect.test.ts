@@ -3,7 +3,9 @@ import type { Simulator } from '../sim/index.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 
 const ALPHA = { slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 } as const;
-const CONNECTED = '🟢 接続中: Alpha_Owner';
+/** Connected, as the title bar says it: the connection's own word, or the live status that follows it. */
+const connectedTo = (owner: string) => new RegExp(`^(🟢 接続中: ${owner}|⚫ オフライン ・ 視聴者 0)$`);
+const CONNECTED = connectedTo('Alpha_Owner');
 const NOTICE_SENDER = '📢 お知らせ';
 const START = new Date('2026-12-29T12:00:00Z');
 
@@ -95,10 +97,10 @@ test.describe('reconnecting by itself', () => {
     sim.dropConnections(4100, 'Over capacity');
     await expect(page.locator('#status')).toHaveText(/再接続中/);
     await connect(page, 'https://kick.com/beta');
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(connectedTo('Beta_Owner'));
     await advance(page, 60_000);
     expect(sim.connections.map((c) => c.subscriptions[0])).toEqual(['chatrooms.777.v2', 'chatrooms.888.v2']);
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(connectedTo('Beta_Owner'));
   });
 
   test('the close button cancels a pending retry', async ({ page, zelvio, sim }) => {

@@ -1,10 +1,13 @@
 import type { Simulator } from '../sim/index.js';
 import { connect, expect, readLog, test } from './harness.js';
 
+// Live with different audiences, so that the title bar's live status tells which channel is open.
 function defineTwo(sim: Simulator): void {
-  sim.defineChannel({ slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 });
-  sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888 });
+  const live = (id: number, viewers: number) => ({ livestream: { id, viewers } });
+  sim.defineChannel({ slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777, ...live(5001, 111) });
+  sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888, ...live(6001, 222) });
 }
+const BETA_STATUS = '🔴 配信中 ・ 視聴者 222';
 
 const pings = (sim: Simulator, index = 0) =>
   (sim.connections[index]?.received ?? []).filter((text) => text === '{"event":"pusher:ping","data":{}}').length;
@@ -50,7 +53,7 @@ test.describe('chat socket', () => {
       ).observe(status, { childList: true, characterData: true, subtree: true });
     });
     await connect(page, 'https://kick.com/beta');
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(BETA_STATUS);
     await sim.waitFor(() => sim.connections[0]?.closed !== null && sim.connections[0]?.closed !== undefined);
     expect(sim.connections[0]?.closed).toMatchObject({ code: 1000, by: 'client' });
     sim.pushChatMessage(888, { content: 'from beta' });
@@ -68,7 +71,7 @@ test.describe('chat socket', () => {
     await sim.waitFor(() => sim.requests.some((r) => r.path === '/emotes/beta'));
     sim.pushChatMessage(777, { content: 'late alpha comment' });
     await expect(page.locator('.message .comment')).toHaveText(['late alpha comment']);
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(BETA_STATUS);
     expect(readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ content: 'late alpha comment' }]);
     expect(readLog(zelvio.userDataDir, 'Beta_Owner')).toEqual([]);
   });
@@ -83,10 +86,12 @@ test.describe('chat socket', () => {
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
     await connect(page, 'https://kick.com/alpha');
     await connect(page, 'https://kick.com/beta');
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
-    await sim.waitFor(() => sim.requests.filter((r) => r.path === '/api/v2/channels/alpha').length === 1);
+    await expect(page.locator('#status')).toHaveText(BETA_STATUS);
+    await sim.waitFor(
+      () => sim.requests.filter((r) => r.path === '/api/v2/channels/alpha' && !('t' in r.query)).length === 1,
+    );
     await page.waitForTimeout(1200);
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(BETA_STATUS);
     expect(sim.connections.map((c) => c.subscriptions[0])).toEqual(['chatrooms.888.v2']);
     expect(sim.requests.some((r) => r.path === '/emotes/alpha')).toBe(false);
     sim.pushChatMessage(888, { content: 'beta wins' });
@@ -102,7 +107,7 @@ test.describe('chat socket', () => {
     await sim.waitFor(() => sim.requests.some((r) => r.path.startsWith('/app/')));
     sim.setDelay('/app/', 0);
     await connect(page, 'https://kick.com/beta');
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Beta_Owner');
+    await expect(page.locator('#status')).toHaveText(BETA_STATUS);
     await page.waitForTimeout(1800);
     const subscribed = sim.connections.filter((c) => c.subscriptions.length > 0);
     expect(subscribed.map((c) => c.subscriptions[0])).toEqual(['chatrooms.888.v2']);

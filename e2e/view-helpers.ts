@@ -16,7 +16,8 @@ export async function openConnected(
   const page = await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, ...options.stored } });
   await page.locator('#kick-url').fill(`https://kick.com/${CHANNEL.slug}`);
   await page.locator('#connect-btn').click();
-  await expect(page.locator('#status')).toHaveText(`🟢 接続中: ${CHANNEL.username}`);
+  // Enabled exactly while the socket is open for the channel.
+  await expect(page.locator('#chart-btn')).toBeEnabled();
   await sim.waitFor(() => sim.connections.some((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)));
   return page;
 }

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { openSettingsStore } from '../src/host/settings-store.js';
 import { setupDemoChannel, startSimulator } from '../sim/index.js';
+import { startBouyomiStandIn } from '../sim/speech-engines/bouyomi-stand-in.js';
+import { startVoicevoxStandIn } from '../sim/speech-engines/voicevox-stand-in.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const rate = Number(process.env.ZELVIO_DEMO_RATE ?? 6);
@@ -13,8 +15,19 @@ const sim = await startSimulator();
 const demo = setupDemoChannel(sim, { rate: Number.isFinite(rate) ? rate : 6 });
 const address = `https://kick.com/${demo.channel.slug}`;
 // The demo keeps its own data folder, so the user's settings and logs stay untouched.
+// Stand-ins for the local speech engines: choose 棒読みちゃん or VOICEVOX on the speech tab.
+const bouyomi = await startBouyomiStandIn({
+  onRecord: (record) => console.log(`棒読みちゃん(デモ): ${record.command === 'talk' ? record.text : record.command}`),
+});
+const voicevox = await startVoicevoxStandIn();
 const store = openSettingsStore(dataDir);
-store.saveSettings({ ...store.loadSettings(), kickUrl: address });
+store.saveSettings({
+  ...store.loadSettings(),
+  kickUrl: address,
+  bouyomiTcpPort: bouyomi.tcpPort,
+  bouyomiHttpPort: bouyomi.httpPort,
+  voicevoxPort: voicevox.port,
+});
 
 console.log(`デモ: ${address} を入力して「接続」を押してください (データ: ${dataDir})`);
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'start.ts'), '--port', '0'], {
@@ -37,5 +50,5 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 child.on('exit', (code) => {
   demo.stop();
-  void sim.stop().then(() => process.exit(code ?? 0));
+  void Promise.all([sim.stop(), bouyomi.stop(), voicevox.stop()]).then(() => process.exit(code ?? 0));
 });

@@ -1,3 +1,11 @@
+import type {
+  BouyomiCommand,
+  SpeechEngineAnswer,
+  SpeechEngineTarget,
+  VoicevoxSpeaker,
+  VoicevoxSynthesis,
+} from './speech-engines.js';
+
 /** One chat line, in memory and as one line of a channel's log file (key order matters). */
 export interface ChatEntry {
   id: string | null;
@@ -40,6 +48,10 @@ export const HOST_CHANNELS = [
   'select-chat-save-dir',
   'get-default-chat-save-path',
   'get-overlay-address',
+  'check-speech-engine',
+  'send-bouyomi-command',
+  'list-voicevox-speakers',
+  'synthesize-voicevox',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -58,6 +70,17 @@ export interface HostRequestMap {
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
   'get-overlay-address': { args: []; result: OverlayAddress };
+  'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
+  'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
+  'list-voicevox-speakers': {
+    args: [target: SpeechEngineTarget];
+    result: SpeechEngineAnswer<{ speakers: VoicevoxSpeaker[] }>;
+  };
+  /** The WAV bytes as base64 text, so that the answer crosses both shells as plain data. */
+  'synthesize-voicevox': {
+    args: [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis];
+    result: SpeechEngineAnswer<{ wavBase64: string }>;
+  };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -77,6 +100,10 @@ export const OPERATION_NAMES = {
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
   'get-overlay-address': 'getOverlayAddress',
+  'check-speech-engine': 'checkSpeechEngine',
+  'send-bouyomi-command': 'sendBouyomiCommand',
+  'list-voicevox-speakers': 'listVoicevoxSpeakers',
+  'synthesize-voicevox': 'synthesizeVoicevox',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseChannelSlug } from './channel-slug.js';
+import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
 
 describe('parseChannelSlug', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('parseChannelSlug', () => {
     ['', ''],
   ])('%j → %j', (address, slug) => {
     expect(parseChannelSlug(address, 'kick.com')).toBe(slug);
+  });
+});
+
+describe('normalizeChannelSlug', () => {
+  it.each([
+    ['somebody', 'somebody'],
+    ['Some_Body', 'some_body'],
+    ['Some-Body', 'some-body'],
+    ['somebody#chat', 'somebody'],
+    ['#chat', ''],
+    ['some%20body', 'some%20body'],
+    ['', ''],
+  ])('%j → %j', (slug, normalized) => {
+    expect(normalizeChannelSlug(slug)).toBe(normalized);
   });
 });

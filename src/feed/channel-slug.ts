@@ -14,3 +14,12 @@ export function parseChannelSlug(address: string, webHost: string): string {
   }
   return '';
 }
+
+/**
+ * The one form of a slug that every request sends. The service writes slugs in lower case, and a "#"
+ * starts the address's fragment, never part of a name (the browser would drop it from one request
+ * address but not from another).
+ */
+export function normalizeChannelSlug(slug: string): string {
+  return (slug.split('#')[0] ?? '').toLowerCase();
+}

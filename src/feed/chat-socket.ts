@@ -27,6 +27,8 @@ export interface SocketTarget {
 
 /** What the connection hears of one socket; nothing more after `closeChatSocket` abandoned it. */
 export interface SocketEvents {
+  /** The socket is open; its subscriptions have gone out. */
+  opened(): void;
   /** The chat room's subscription was acknowledged. */
   subscribed(): void;
   /** The socket reported an error; its end follows. */
@@ -109,6 +111,7 @@ export function openChatSocket(target: SocketTarget, events: SocketEvents): void
     for (const channel of subscriptionChannels(target.chatRoomId, target.channelId)) {
       send(socket, 'pusher:subscribe', { auth: '', channel });
     }
+    events.opened();
     stopKeepAlive();
     keepAliveTimer = setInterval(() => {
       if (chatSocket !== socket || socket.readyState !== WebSocket.OPEN) return;

@@ -4,8 +4,8 @@ import { addressRowElements } from '../page/page-elements.js';
 import { serviceAddresses } from '../page/page-config-client.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
-import { parseChannelSlug } from './channel-slug.js';
-import { getStreamerName, setChannel, setSocketOpen } from './connection-state.js';
+import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
+import { announceConnectAction, getStreamerName, setChannel, setSocketOpen } from './connection-state.js';
 import { cancelPendingRetry, connectChatSocket } from './reconnect.js';
 import { fetchServiceJson } from './service-api.js';
 import { failedStatus, STATUS_CONNECTING, STATUS_INVALID_ADDRESS, STATUS_NO_CHAT_ROOM } from './status-texts.js';
@@ -52,11 +52,12 @@ export async function connectChat(slug: string): Promise<void> {
 export function handleConnectClick(): void {
   const address = addressRowElements().address.value.trim();
   updateSetting('kickUrl', address);
-  const slug = parseChannelSlug(address, serviceAddresses().kickWebHost);
+  const slug = normalizeChannelSlug(parseChannelSlug(address, serviceAddresses().kickWebHost));
   if (!slug) {
     setStatus(STATUS_INVALID_ADDRESS);
     return;
   }
   setSocketOpen(false);
   void connectChat(slug);
+  announceConnectAction(slug);
 }

@@ -20,6 +20,15 @@ function publish(): void {
   changes.publish({ ...state });
 }
 
+const connectActions = createTopic<string>('connect action');
+/** Hears each press of connect that named a channel, with its slug, as the attempt starts. */
+export const onConnectAction = connectActions.subscribe;
+
+/** Only the connect action announces itself; a reconnect of the same attempt is not one. */
+export function announceConnectAction(slug: string): void {
+  connectActions.publish(slug);
+}
+
 export function getStreamerName(): string {
   return state.streamerName;
 }

@@ -1,9 +1,10 @@
-import { setStatus } from '../controls/status-line.js';
+import { currentStatus, setStatus } from '../controls/status-line.js';
 import { openChatSocket, type SocketTarget } from './chat-socket.js';
 import { closeClass, retryDelayMs } from './close-codes.js';
 import { refillGap } from './gap-fill.js';
 import {
   connectedStatus,
+  isConnectingStatus,
   reconnectingStatus,
   refusedStatus,
   STATUS_DISCONNECTED,
@@ -33,7 +34,8 @@ function cancelRetryTimer(): boolean {
 
 function onSubscribed(current: SocketTarget): void {
   subscribedAt = Date.now();
-  setStatus(connectedStatus(current.logName));
+  // Only over a status that still says "connecting": the live status may already be showing.
+  if (isConnectingStatus(currentStatus())) setStatus(connectedStatus(current.logName));
   if (lostAt === null) return;
   void refillGap(current, lostAt);
   lostAt = null;
@@ -68,6 +70,10 @@ function open(current: SocketTarget): void {
   subscribedAt = null;
   try {
     openChatSocket(current, {
+      // A user's connection says so at once, as it always has; a retry waits for its subscriptions.
+      opened: () => {
+        if (attempt === 0) setStatus(connectedStatus(current.logName));
+      },
       subscribed: () => onSubscribed(current),
       failed: () => setStatus(STATUS_SOCKET_ERROR),
       ended: (closeCode, lastFrameAt) => onEnded(current, closeCode, lastFrameAt),

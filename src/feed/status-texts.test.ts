@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceRequestError, type ServiceFailure } from './service-api.js';
-import { durationText, failedStatus, gapNoticeText, reconnectingStatus, refusedStatus } from './status-texts.js';
+import {
+  durationText,
+  failedStatus,
+  gapNoticeText,
+  isConnectingStatus,
+  reconnectingStatus,
+  refusedStatus,
+} from './status-texts.js';
 
 describe('failedStatus', () => {
   it.each([
@@ -17,6 +24,21 @@ describe('failedStatus', () => {
 });
 
 describe('connection health texts', () => {
+  it('tells the statuses of a connection being made from every other', () => {
+    const connecting = [
+      '🔄 接続しています...',
+      '🔄 再接続中… 2回目を試しています',
+      '⚠️ チャット接続でエラーが発生しました',
+    ];
+    const others = [
+      '🟢 接続中: A',
+      '⚫ オフライン ・ 視聴者 0',
+      '❌ 接続失敗: ネットワークに接続できません',
+      '🟡未接続',
+    ];
+    expect([...connecting, ...others].map(isConnectingStatus)).toEqual([true, true, true, false, false, false, false]);
+  });
+
   it('says which retry comes, and when', () => {
     expect([
       reconnectingStatus(1, null),

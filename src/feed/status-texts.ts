@@ -28,12 +28,18 @@ export function connectedStatus(streamerName: string): string {
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
+const RECONNECTING = '🔄 再接続中…';
 
 /** A retry under way (no time) or waiting for the given time of day. */
 export function reconnectingStatus(attempt: number, nextTryAt: Date | null): string {
-  if (nextTryAt === null) return `🔄 再接続中… ${attempt}回目を試しています`;
+  if (nextTryAt === null) return `${RECONNECTING} ${attempt}回目を試しています`;
   const at = `${pad2(nextTryAt.getHours())}:${pad2(nextTryAt.getMinutes())}:${pad2(nextTryAt.getSeconds())}`;
-  return `🔄 再接続中… ${attempt}回目は${at}に試します`;
+  return `${RECONNECTING} ${attempt}回目は${at}に試します`;
+}
+
+/** Whether a status still says that the chat connection is being made (or remade). */
+export function isConnectingStatus(text: string): boolean {
+  return text === STATUS_CONNECTING || text === STATUS_SOCKET_ERROR || text.startsWith(RECONNECTING);
 }
 
 /** The chat service closed the socket for good: the program's key or protocol is out of date. Not retried. */

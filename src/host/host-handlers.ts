@@ -11,6 +11,7 @@ import type { ServiceConfig } from './service-config.js';
 import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
 import type { SettingsStore } from './settings-store.js';
+import { createSpeechEngineHandlers } from './speech-engines/speech-engine-handlers.js';
 import type { WindowControl } from './window-control.js';
 
 export interface HostDeps {
@@ -99,5 +100,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
     },
     'get-default-chat-save-path': async () => userDataDir,
     'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
+    ...createSpeechEngineHandlers(),
   };
 }

@@ -1,4 +1,4 @@
-import { parseChannelSlug } from '../feed/channel-slug.js';
+import { normalizeChannelSlug, parseChannelSlug } from '../feed/channel-slug.js';
 import { connectChat } from '../feed/connect-flow.js';
 import { serviceAddresses } from '../page/page-config-client.js';
 import { currentSettings } from '../settings/settings-state.js';
@@ -8,7 +8,7 @@ let followedSlug = '';
 
 /** Connects to the channel of the stored address when it is another than the one shown. */
 export function followStoredChannel(): void {
-  const slug = parseChannelSlug(currentSettings.kickUrl, serviceAddresses().kickWebHost);
+  const slug = normalizeChannelSlug(parseChannelSlug(currentSettings.kickUrl, serviceAddresses().kickWebHost));
   if (!slug || slug === followedSlug) return;
   followedSlug = slug;
   void connectChat(slug);

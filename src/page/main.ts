@@ -6,13 +6,13 @@ import { wireTabs } from '../controls/tabs.js';
 import { wireWindowControls } from '../controls/window-controls.js';
 import { wireChatLog } from '../entries/chat-entries.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
-import { onConnectionChange } from '../feed/connection-state.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
-import { updateChartButton } from '../stats/chart-button.js';
+import { wireStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
 import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
@@ -24,6 +24,7 @@ import {
   overlayOptionElements,
   panelElements,
   settingControlElements,
+  speechPanelElements,
   titleBarElements,
   viewerPanelElements,
 } from './page-elements.js';
@@ -36,6 +37,7 @@ function lookUpLayout(): void {
     addressRowElements,
     panelElements,
     settingControlElements,
+    speechPanelElements,
     historyDialogElements,
     viewerPanelElements,
     overlayOptionElements,
@@ -57,9 +59,10 @@ function wirePage(): void {
   wireChatLog();
   wireChatView();
   wireFeedControls();
+  wireSpeech();
   bindSettingControls();
   wireOverlayOptions();
-  onConnectionChange(updateChartButton);
+  wireStats();
   // A live edit still waiting to be saved is written before the page goes away or out of sight.
   window.addEventListener('pagehide', () => {
     sendAsPageLeaves();

@@ -9,6 +9,7 @@ interface ElementKinds {
   button: HTMLButtonElement;
   select: HTMLSelectElement;
   canvas: HTMLCanvasElement;
+  textarea: HTMLTextAreaElement;
 }
 type Kind = keyof ElementKinds;
 // By name, so that the table also loads where no DOM classes exist (unit tests with a stand-in document).
@@ -18,6 +19,7 @@ const CLASS_NAMES: Record<Kind, string> = {
   button: 'HTMLButtonElement',
   select: 'HTMLSelectElement',
   canvas: 'HTMLCanvasElement',
+  textarea: 'HTMLTextAreaElement',
 };
 
 type GroupDef = Record<string, readonly [id: string, kind: Kind]>;
@@ -117,11 +119,38 @@ export const settingControlElements = group({
   speechPitch: ['speech-pitch', 'input'],
   speechVolume: ['speech-volume', 'input'],
   speechVoice: ['speech-voice', 'select'],
+  speechQueueLimit: ['speech-queue-limit', 'input'],
+  speechEngine: ['speech-engine', 'select'],
+  speechEngineHost: ['speech-engine-host', 'input'],
+  bouyomiTcpPort: ['bouyomi-tcp-port', 'input'],
+  bouyomiHttpPort: ['bouyomi-http-port', 'input'],
+  bouyomiVoice: ['bouyomi-voice', 'select'],
+  voicevoxPort: ['voicevox-port', 'input'],
+  voicevoxStyleId: ['voicevox-style', 'select'],
+  speechReadLaugh: ['speech-read-laugh', 'input'],
+  speechReadGrass: ['speech-read-grass', 'input'],
+  speechReadUrl: ['speech-read-url', 'input'],
+  speechCutRepeats: ['speech-cut-repeats', 'input'],
+  speechCutLong: ['speech-cut-long', 'input'],
+  speechMaxLength: ['speech-max-length', 'input'],
+  speechReadName: ['speech-read-name', 'input'],
+  speechReadNotices: ['speech-read-notices', 'input'],
+  speechDictionary: ['speech-dictionary', 'textarea'],
+  speechNgWords: ['speech-ng-words', 'textarea'],
+  speechMutedUsers: ['speech-muted-users', 'textarea'],
   maxPinnedNotices: ['max-pinned-notices', 'input'],
   overlayFadeSec: ['overlay-fade-sec', 'input'],
   overlayMaxLines: ['overlay-max-lines', 'input'],
   overlayShowNotices: ['overlay-show-notices', 'input'],
   overlayServerEnabled: ['overlay-server-enabled', 'input'],
+});
+
+export const speechPanelElements = group({
+  skipButton: ['speech-skip-btn', 'button'],
+  clearButton: ['speech-clear-btn', 'button'],
+  queueStatus: ['speech-queue-status', 'html'],
+  engineTestButton: ['speech-engine-test-btn', 'button'],
+  engineStatus: ['speech-engine-status', 'html'],
 });
 
 export const overlayOptionElements = group({

@@ -15,8 +15,14 @@ export function clampPinnedSeconds(value: unknown): number {
   return Math.min(MAX_PINNED_SECONDS, Math.max(MIN_PINNED_SECONDS, seconds));
 }
 
-/** A value control (text field, slider, colour picker, select) or a switch. */
-export type ControlElement = HTMLInputElement | HTMLSelectElement;
+// About half a minute of reading at the usual rate: the reader never falls further behind the chat.
+const DEFAULT_SPEECH_QUEUE_LIMIT = 10;
+const MAX_SPEECH_QUEUE_LIMIT = 100;
+
+export const SPEECH_ENGINES: readonly string[] = ['system', 'bouyomi-tcp', 'bouyomi-http', 'voicevox'];
+
+/** A value control (text field, slider, colour picker, select, text area) or a switch. */
+export type ControlElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * How a setting's control shows its value and gives a new one. `live` edits (a slider or picker being
@@ -165,6 +171,31 @@ export const SETTINGS_FIELDS = {
   overlayShowNotices: flag(true),
   /** The desktop program serves the chat-only page on loopback while this is on. */
   overlayServerEnabled: flag(false),
+  speechQueueLimit: wholeNumberIn(1, MAX_SPEECH_QUEUE_LIMIT, DEFAULT_SPEECH_QUEUE_LIMIT),
+  speechEngine: {
+    default: 'system',
+    read: (value) => (isText(value) && SPEECH_ENGINES.includes(value) ? value : undefined),
+    control: committedText,
+  } satisfies FieldDef<string> as FieldDef<string>,
+  speechEngineHost: text('127.0.0.1', { ...committedText, take: (control) => control.value.trim() }),
+  bouyomiTcpPort: wholeNumberIn(1, 65_535, 50001),
+  bouyomiHttpPort: wholeNumberIn(1, 65_535, 50080),
+  bouyomiVoice: wholeNumberIn(0, 32_767, 0),
+  voicevoxPort: wholeNumberIn(1, 65_535, 50021),
+  // -1: none chosen yet; the engine's first style speaks.
+  voicevoxStyleId: wholeNumberIn(-1, Number.MAX_SAFE_INTEGER, -1),
+  speechReadLaugh: flag(true),
+  speechReadGrass: flag(true),
+  speechReadUrl: flag(true),
+  speechCutRepeats: flag(true),
+  speechCutLong: flag(true),
+  speechMaxLength: wholeNumberIn(10, 1_000, 60),
+  speechReadName: flag(false),
+  speechReadNotices: flag(false),
+  // One entry a line, as the text areas deliver them.
+  speechDictionary: text('', committedText),
+  speechNgWords: text('', committedText),
+  speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
 };

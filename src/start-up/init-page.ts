@@ -4,6 +4,7 @@ import { setStatus } from '../controls/status-line.js';
 import { STATUS_IDLE } from '../feed/status-texts.js';
 import { host } from '../page/host-bridge-client.js';
 import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
+import { initSpeech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
 import { scrollToNewest } from '../view/chat-scroll.js';
 
@@ -18,6 +19,7 @@ export async function initPage(): Promise<void> {
   syncControls();
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
   applyChatDirectionState();
+  initSpeech();
   setStatus(STATUS_IDLE);
   scrollToNewest();
 }

@@ -1,0 +1,72 @@
+import type { ChannelInfo } from '../contract/host-bridge.js';
+import { setStatus } from '../controls/status-line.js';
+import type { ConnectionState } from '../feed/connection-state.js';
+import { fetchServiceJson } from '../feed/service-api.js';
+import { channelRecordPath, liveBroadcastOf } from './service-records.js';
+import { formatCount } from './viewer-log.js';
+
+const LIVE_STATUS_EVERY_MS = 10_000;
+
+const LIVE_LABEL = '🔴 配信中';
+const OFFLINE_LABEL = '⚫ オフライン';
+const SEPARATOR = ' ・ 視聴者 ';
+/** Added to the last status when a refresh failed, instead of reporting the channel offline. */
+const NOT_REFRESHED_MARK = ' (未更新)';
+
+type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
+
+function liveStatusText(info: LiveInfo): string {
+  return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(info.viewers)}`;
+}
+
+/** The channel's live state and viewers, or null when the lookup failed (logged). */
+async function fetchLiveInfo(slug: string): Promise<LiveInfo | null> {
+  try {
+    const live = liveBroadcastOf(await fetchServiceJson(channelRecordPath(slug)));
+    return { isLive: live !== null, viewers: live?.viewers ?? 0 };
+  } catch (error) {
+    console.error('live status lookup failed:', error);
+    return null;
+  }
+}
+
+// The slug the timer runs for, and the number of its run: an answer of a stopped run is dropped.
+let statusSlug: string | null = null;
+let statusRun = 0;
+let liveStatusTimer: ReturnType<typeof setInterval> | null = null;
+let lastLiveText: string | null = null;
+
+async function refreshLiveStatus(slug: string): Promise<void> {
+  const run = statusRun;
+  const info = await fetchLiveInfo(slug);
+  if (run !== statusRun) return;
+  if (info) {
+    lastLiveText = liveStatusText(info);
+    setStatus(lastLiveText);
+  } else if (lastLiveText !== null) {
+    setStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
+  }
+}
+
+function stopLiveStatusTimer(): void {
+  if (liveStatusTimer !== null) clearInterval(liveStatusTimer);
+  liveStatusTimer = null;
+  statusSlug = null;
+  statusRun += 1;
+}
+
+function startLiveStatus(slug: string): void {
+  stopLiveStatusTimer();
+  statusSlug = slug;
+  lastLiveText = null;
+  void refreshLiveStatus(slug);
+  liveStatusTimer = setInterval(() => void refreshLiveStatus(slug), LIVE_STATUS_EVERY_MS);
+}
+
+/** The title-bar live status runs exactly while the socket is open, for the slug of that connection. */
+export function followConnectionForLiveStatus(connection: Readonly<ConnectionState>): void {
+  const slug = connection.socketOpen && connection.channelKey !== '' ? connection.channelKey : null;
+  if (slug === statusSlug) return;
+  if (slug === null) stopLiveStatusTimer();
+  else startLiveStatus(slug);
+}

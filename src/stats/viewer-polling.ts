@@ -1,0 +1,173 @@
+import { fetchServiceJson } from '../feed/service-api.js';
+import {
+  channelRecordUrl,
+  isChannelRecord,
+  liveBroadcastOf,
+  readViewerAnswer,
+  sameBroadcast,
+  viewerCountUrl,
+  type BroadcastId,
+} from './service-records.js';
+import { changeLine, formatCount, viewerDebug, viewerLog } from './viewer-log.js';
+import { forgetLastReading, resetViewerStats, takeReading } from './viewer-stats.js';
+
+const FAST_POLL_MS = 1000;
+const SLOW_POLL_MS = 60_000;
+const LIVE_CHECK_MS = 10_000;
+
+/** The channel exists and is not live. */
+class ChannelOfflineError extends Error {
+  override name = 'ChannelOfflineError';
+}
+
+// Each start is one generation; answers of an older one, or of another broadcast, are dropped.
+let generation = 0;
+let pollSlug = '';
+let livestreamId: BroadcastId | null = null;
+let pollIntervalMs = FAST_POLL_MS;
+let pollingEnded = false;
+let viewerTimer: ReturnType<typeof setInterval> | null = null;
+let liveCheckTimer: ReturnType<typeof setInterval> | null = null;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stopViewerTimer(): void {
+  if (viewerTimer !== null) clearInterval(viewerTimer);
+  viewerTimer = null;
+}
+
+function armViewerTimer(): void {
+  stopViewerTimer();
+  viewerTimer = setInterval(() => {
+    if (livestreamId !== null) void pollViewerCount(livestreamId);
+  }, pollIntervalMs);
+}
+
+function armLiveCheck(): void {
+  if (liveCheckTimer !== null) clearInterval(liveCheckTimer);
+  liveCheckTimer = setInterval(() => void checkLiveState(), LIVE_CHECK_MS);
+}
+
+function clearViewerTimers(): void {
+  stopViewerTimer();
+  if (liveCheckTimer !== null) clearInterval(liveCheckTimer);
+  liveCheckTimer = null;
+}
+
+function setPollInterval(ms: number): void {
+  pollIntervalMs = ms;
+  if (viewerTimer !== null && livestreamId !== null) armViewerTimer();
+}
+
+/** The broadcast is over: the viewer polls stop, the live-state check keeps looking for the next one. */
+function markPollingEnded(): void {
+  if (pollingEnded) return;
+  pollingEnded = true;
+  stopViewerTimer();
+  livestreamId = null;
+  viewerLog('配信が終了しました。次の配信を待ちます');
+}
+
+/** The current broadcast's id; fails with `ChannelOfflineError` when the channel is not live. */
+async function fetchLivestreamId(slug: string): Promise<BroadcastId> {
+  const record = await fetchServiceJson(channelRecordUrl(slug), { fresh: true });
+  const live = liveBroadcastOf(record);
+  if (live) return live.id;
+  if (isChannelRecord(record)) throw new ChannelOfflineError(`${slug} is offline`);
+  throw new Error(`no channel record for ${slug}`);
+}
+
+function applyViewerAnswer(id: BroadcastId, answer: unknown): void {
+  const reading = readViewerAnswer(answer, id);
+  if (reading.kind === 'ended') return markPollingEnded();
+  if (reading.kind === 'unexpected')
+    return viewerLog(`予期しない応答です: ${String(JSON.stringify(answer)).slice(0, 200)}`);
+  const viewers = reading.viewers;
+  const step = takeReading(viewers);
+  if (step.kind === 'first') viewerLog(`${formatCount(viewers)}人`);
+  if (step.kind === 'changed' && step.previous !== null) {
+    viewerLog(changeLine(step.previous, viewers));
+    if (pollIntervalMs !== SLOW_POLL_MS) setPollInterval(SLOW_POLL_MS);
+  }
+}
+
+/** One viewer poll of a broadcast. With `initial`, a failure is passed on after it is logged. */
+async function pollViewerCount(id: BroadcastId, initial = false): Promise<void> {
+  const run = generation;
+  viewerDebug(`poll every ${pollIntervalMs} ms: ${id}`);
+  try {
+    const answer = await fetchServiceJson(viewerCountUrl(id), { fresh: true });
+    if (run !== generation || !sameBroadcast(id, livestreamId)) {
+      viewerDebug(`dropped a late answer for ${id}`);
+      return;
+    }
+    applyViewerAnswer(id, answer);
+  } catch (error) {
+    if (run !== generation) return;
+    viewerLog(`視聴者数を取得できませんでした: ${messageOf(error)}`);
+    if (initial) throw error;
+  }
+}
+
+/** Every 10 s from a start on: notices the end of a broadcast and picks up the next one. */
+async function checkLiveState(): Promise<void> {
+  const run = generation;
+  const slug = pollSlug;
+  if (!slug) return;
+  let record: unknown;
+  try {
+    record = await fetchServiceJson(channelRecordUrl(slug), { fresh: true });
+  } catch (error) {
+    viewerDebug(`live-state check failed: ${messageOf(error)}`);
+    return;
+  }
+  if (run !== generation) return;
+  const live = liveBroadcastOf(record);
+  if (!live) return markPollingEnded();
+  if (!pollingEnded && sameBroadcast(livestreamId, live.id)) return;
+  // A new broadcast of the same connection: fast polling again; the series and the maximum run on.
+  stopViewerTimer();
+  livestreamId = live.id;
+  forgetLastReading();
+  pollingEnded = false;
+  pollIntervalMs = FAST_POLL_MS;
+  armViewerTimer();
+  viewerLog(`配信を検出しました: ${live.id}`);
+  // Its failure line is the poll's own.
+  await pollViewerCount(live.id, true).catch(() => undefined);
+}
+
+/** Restarts viewer polling for a connect action's slug: timers stopped and figures cleared first. */
+export async function startViewerPolling(slug: string): Promise<void> {
+  clearViewerTimers();
+  const run = ++generation;
+  pollSlug = slug;
+  livestreamId = null;
+  pollingEnded = false;
+  resetViewerStats();
+  if (!slug) return;
+  viewerLog(`${slug} の視聴者数を取得します`);
+  pollIntervalMs = FAST_POLL_MS;
+  viewerDebug(`poll interval ${pollIntervalMs} ms`);
+  try {
+    const id = await fetchLivestreamId(slug);
+    if (run !== generation) return;
+    livestreamId = id;
+    viewerLog(`配信ID: ${id}`);
+    armViewerTimer();
+    armLiveCheck();
+    await pollViewerCount(id, true);
+  } catch (error) {
+    if (run !== generation) return;
+    if (error instanceof ChannelOfflineError) {
+      pollingEnded = true;
+      viewerLog('オフラインです。配信の開始を待ちます');
+      armLiveCheck();
+      viewerDebug(`live-state check every ${LIVE_CHECK_MS} ms`);
+      return;
+    }
+    viewerLog(`視聴者数の取得を開始できませんでした: ${messageOf(error)}`);
+  }
+}
