@@ -40,10 +40,14 @@ async function drawn(page: Page): Promise<string[]> {
 }
 
 test.describe('reconnecting by itself', () => {
-  test('4000–4099: refused for good, the status names the code', async ({ page, zelvio, sim }) => {
+  test('4000–4099 (beyond a refused key): refused for good, the status names the code', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
     await connectedAtRest(page, zelvio, sim);
-    sim.dropConnections(4001, 'App key not in this cluster');
-    await expect(page.locator('#status')).toHaveText('⛔ 接続拒否 (コード 4001)・要アップデート');
+    sim.dropConnections(4005, 'Path not found');
+    await expect(page.locator('#status')).toHaveText('⛔ 接続拒否 (コード 4005)・要アップデート');
     await expect(page.locator('#chart-btn')).toBeDisabled();
     await advance(page, 120_000);
     expect(sim.connections).toHaveLength(1);
@@ -162,7 +166,8 @@ test.describe('filling the gap', () => {
     await expect(page.locator('#status')).toHaveText(/2回目は/);
     await advance(page, 40_000);
     sim.resumeSockets();
-    await advance(page, 30_000);
+    // The back-off has grown meanwhile: the next try may be up to a minute away.
+    await advance(page, 61_000);
     await expect(page.locator('#status')).toHaveText(CONNECTED);
     const notice = /^⚠️ チャットが約\S+途切れていました。その間のコメントが抜けている可能性があります$/;
     await expect.poll(() => drawn(page)).toEqual(['before', expect.stringMatching(notice)]);

@@ -14,7 +14,8 @@ export interface ServiceAddresses {
   apiBase: string;
   filesBase: string;
   socketBase: string;
-  appKey: string;
+  /** Pins the chat key; without it the program asks the service (at `apiBase`) for the key. */
+  appKey?: string;
 }
 
 export interface Zelvio {
@@ -69,8 +70,9 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
                   ZELVIO_KICK_WEB_HOST: 'kick.com',
                   ZELVIO_KICK_API_BASE: service.apiBase,
                   ZELVIO_KICK_FILES_BASE: service.filesBase,
+                  ZELVIO_KICK_REALTIME_BASE: service.apiBase,
                   ZELVIO_CHAT_SOCKET_BASE: service.socketBase,
-                  ZELVIO_CHAT_APP_KEY: service.appKey,
+                  ZELVIO_CHAT_APP_KEY: service.appKey ?? '',
                 }
               : {},
           ),

@@ -142,7 +142,7 @@ test.describe('speech reader', () => {
     sim.defineChannel({ slug: 'other', username: 'Other_Owner', channelId: 802, chatroomId: 902 });
     await page.locator('#kick-url').fill('https://kick.com/other');
     await page.locator('#connect-btn').click();
-    await expect(page.locator('#status')).toHaveText('🟢 接続中: Other_Owner');
+    await sim.waitFor(() => sim.connections.some((c) => c.subscriptions.includes('chatrooms.902.v2')));
     await endUtterance(page);
     expect(spokenTexts(calls)).toEqual(['comment 1', 'cancel']);
     sim.pushChatMessage(902, { content: 'on the new channel', sender: { username: 'n' } });

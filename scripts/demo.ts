@@ -1,5 +1,6 @@
 // An offline demo: the simulated service with a lively demo channel, and Zelvio pointed at it.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { openSettingsStore } from '../src/host/settings-store.js';
@@ -11,7 +12,8 @@ const root = path.resolve(import.meta.dirname, '..');
 const rate = Number(process.env.ZELVIO_DEMO_RATE ?? 6);
 const dataDir = process.env.ZELVIO_USER_DATA ?? path.join(os.tmpdir(), 'zelvio-demo');
 
-const sim = await startSimulator();
+// A key of its own: the program connects only by asking the service for the current one, as it does for real.
+const sim = await startSimulator({ appKey: randomBytes(10).toString('hex') });
 const demo = setupDemoChannel(sim, { rate: Number.isFinite(rate) ? rate : 6 });
 const address = `https://kick.com/${demo.channel.slug}`;
 // The demo keeps its own data folder, so the user's settings and logs stay untouched.
@@ -38,8 +40,10 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scrip
     ZELVIO_KICK_WEB_HOST: 'kick.com',
     ZELVIO_KICK_API_BASE: sim.apiBase,
     ZELVIO_KICK_FILES_BASE: sim.filesBase,
+    ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
+    // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
     ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
-    ZELVIO_CHAT_APP_KEY: sim.appKey,
+    ZELVIO_CHAT_APP_KEY: '',
   },
 });
 

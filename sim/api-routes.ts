@@ -1,9 +1,11 @@
 import type { ChannelStore } from './channel-store.js';
 import { jsonReply, notFound, type Reply } from './http-util.js';
+import { isRealtimePath, realtimeReply } from './realtime.js';
 import { channelRecord, emoteGroups, messagesPage } from './records.js';
 import type { Query } from './types.js';
 
-export type ApiContext = { store: ChannelStore; filesBase: string; appKey: string };
+// The key is read per request: it can be rotated.
+export type ApiContext = { store: ChannelStore; filesBase: string; appKey: () => string };
 
 const asList = (v: string | string[] | undefined): string[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 
@@ -24,24 +26,10 @@ function currentViewers(ctx: ApiContext, query: Query): Reply {
   return jsonReply(200, answer);
 }
 
-function negotiate(ctx: ApiContext, channelId: number): Reply {
-  if (!ctx.store.byChannelId(channelId)) return jsonReply(404, { message: 'Not Found' });
-  const credentials = { app_key: ctx.appKey, cluster: 'us2' };
-  return jsonReply(200, {
-    data: { mode: 'websocket', connections: [{ provider: 'pusher', credentials }] },
-    message: 'success',
-  });
-}
-
-export function apiReply(ctx: ApiContext, method: string, path: string, query: Query): Reply {
+export function apiReply(ctx: ApiContext, method: string, path: string, query: Query, body = ''): Reply {
+  if (isRealtimePath(path)) return realtimeReply(ctx.store, ctx.appKey(), method, path, body);
   const segments = path.split('/').slice(1).map(decodeURIComponent);
-  const [a, b, c, d, e, f, g] = segments;
-  if (method === 'POST' && a === 'api' && b === 'v1' && c === 'realtime' && d === 'channels') {
-    if (f === 'chat' && g === 'connection' && segments.length === 7 && /^\d+$/.test(e ?? '')) {
-      return negotiate(ctx, Number(e));
-    }
-    return notFound();
-  }
+  const [a, b, c, d, e] = segments;
   if (method !== 'GET' && method !== 'HEAD') return jsonReply(405, { message: 'Method Not Allowed' });
 
   if (a === 'api' && b === 'v2' && c === 'channels' && d !== undefined) {

@@ -191,16 +191,30 @@ it('records requests with their query and headers; unknown paths are 404', async
   }
 });
 
-it('offers the pusher transport with the current key', async () => {
-  const res = await fetch(`${sim.apiBase}/api/v1/realtime/channels/3000/chat/connection`, {
-    method: 'POST',
-    body: '{}',
+it('negotiates the pusher transport with the current key, per channel or without one', async () => {
+  const offer = JSON.stringify({
+    client: { id: 'c0ffee00-0000-4000-8000-000000000000', type: 'web' },
+    capabilities: { accepted_providers: [{ provider: 'pusher' }] },
   });
-  expect(await res.json()).toEqual({
-    data: {
-      mode: 'websocket',
-      connections: [{ provider: 'pusher', credentials: { app_key: sim.appKey, cluster: 'us2' } }],
+  const negotiate = async (path: string, body = offer) => {
+    const res = await fetch(`${sim.apiBase}/api/v1/realtime/${path}`, { method: 'POST', body });
+    return { status: res.status, body: (await res.json()) as unknown };
+  };
+  const answer = {
+    status: 200,
+    body: {
+      data: {
+        mode: 'websocket',
+        connections: [{ provider: 'pusher', credentials: { app_key: sim.appKey, cluster: 'us2' } }],
+      },
+      message: 'success',
     },
-    message: 'success',
-  });
+  };
+  expect(await negotiate('channels/3000/chat/connection')).toEqual(answer);
+  expect(await negotiate('chat/connection')).toEqual(answer);
+  expect(sim.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/v1/realtime/chat/connection', body: offer });
+  expect((await negotiate('channels/999/chat/connection')).status).toBe(404);
+  expect((await negotiate('chat/connection', '{}')).status).toBe(400);
+  expect((await negotiate('chat/connection', 'not json')).status).toBe(400);
+  expect((await fetch(`${sim.apiBase}/api/v1/realtime/chat/connection`)).status).toBe(405);
 });

@@ -61,6 +61,14 @@ it('drives the simulator over HTTP like the in-process functions', async () => {
   expect(await post('pauseSockets', { code: 4200 })).toEqual({ status: 200, body: { dropped: 1 } });
   expect((await later.closed).code).toBe(4200);
   expect(await post('resumeSockets', {})).toEqual({ status: 200, body: { ok: true } });
+
+  const key = sim.appKey;
+  expect(await post('rotateAppKey', { appKey: 'rotated0key' })).toEqual({
+    status: 200,
+    body: { appKey: 'rotated0key' },
+  });
+  expect(sim.appKey).toBe('rotated0key');
+  sim.rotateAppKey(key);
 });
 
 it('runs and stops traffic', async () => {

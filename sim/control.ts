@@ -85,6 +85,7 @@ export function createControl(sim: Simulator) {
     setAnswerPings: (b) => sim.setAnswerPings(bool(b, 'answer')),
     pauseSockets: (b) => ({ dropped: sim.pauseSockets(optNum(b, 'code'), optStr(b, 'reason')) }),
     resumeSockets: () => sim.resumeSockets(),
+    rotateAppKey: (b) => ({ appKey: sim.rotateAppKey(optStr(b, 'appKey')) }),
     // One run at a time: a new one replaces the old.
     startTraffic: (b) => {
       stopTraffic();

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import type { Faults } from './faults.js';
-import { jsonReply, notFound, parseQuery, requestUrl, send, type Reply } from './http-util.js';
+import { jsonReply, notFound, parseQuery, readBody, requestUrl, send, type Reply } from './http-util.js';
 import type { Query, RecordedRequest } from './types.js';
 
 export type HttpHostOptions = {
@@ -10,7 +10,7 @@ export type HttpHostOptions = {
   port: number;
   faults: Faults;
   record: (request: RecordedRequest) => void;
-  route: (method: string, path: string, query: Query) => Reply;
+  route: (method: string, path: string, query: Query, body: string) => Reply;
   // Handles a request itself (the control endpoint) when it returns true: not recorded, no faults.
   intercept?: (req: IncomingMessage, res: ServerResponse, path: string) => boolean;
   upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -24,24 +24,21 @@ export function startHttpHost(options: HttpHostOptions): Promise<HttpHost> {
   const timers = new Set<NodeJS.Timeout>();
   let base = '';
 
-  const safeRoute = (method: string, path: string, query: Query): Reply => {
+  const safeRoute = (method: string, path: string, query: Query, body: string): Reply => {
     try {
-      return route(method, path, query);
+      return route(method, path, query, body);
     } catch {
       return notFound(); // a malformed escape in the path, for instance
     }
   };
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const url = requestUrl(req.url);
-    if (!url) return send(res, jsonReply(400, { message: 'Bad Request' }));
+  const answer = (req: IncomingMessage, res: ServerResponse, url: URL, body: string): void => {
     const path = url.pathname;
-    if (intercept?.(req, res, path)) return;
     const method = req.method ?? 'GET';
     const query = parseQuery(url.searchParams);
-    record({ host: kind, method, path, query, headers: { ...req.headers }, at: Date.now() });
+    record({ host: kind, method, path, query, headers: { ...req.headers }, at: Date.now(), ...(body ? { body } : {}) });
     // The failure is chosen on arrival so that the order of requests decides, not the delay.
-    const reply = faults.take(base, path) ?? safeRoute(method, path, query);
+    const reply = faults.take(base, path) ?? safeRoute(method, path, query, body);
     const ms = faults.delayFor(base, path);
     if (ms <= 0) return send(res, reply);
     const timer = setTimeout(() => {
@@ -49,6 +46,17 @@ export function startHttpHost(options: HttpHostOptions): Promise<HttpHost> {
       send(res, reply);
     }, ms);
     timers.add(timer);
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const url = requestUrl(req.url);
+    if (!url) return send(res, jsonReply(400, { message: 'Bad Request' }));
+    if (intercept?.(req, res, url.pathname)) return;
+    if (req.method !== 'POST') return answer(req, res, url, '');
+    readBody(req).then(
+      (body) => answer(req, res, url, body),
+      () => send(res, jsonReply(413, { message: 'Payload Too Large' })),
+    );
   });
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { apiReply } from './api-routes.js';
@@ -33,13 +34,14 @@ function refuseUpgrade(socket: Duplex, reply: Reply): void {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const appKey = options.appKey ?? defaultAppKey;
+  let appKey = options.appKey ?? defaultAppKey;
+  const currentKey = (): string => appKey;
   const recordLimit = options.recordLimit ?? 20_000;
   const store = createChannelStore();
   const faults = createFaults();
   const requests: RecordedRequest[] = [];
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
-  const pusher = createPusherServer({ appKey, recordLimit });
+  const pusher = createPusherServer({ appKey: currentKey, recordLimit });
   let socketsPaused = false;
   const stoppers: Array<() => void> = [];
   const onStop = (stopper: () => void): (() => void) => {
@@ -96,7 +98,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     port: options.port ?? 0,
     faults,
     record,
-    route: (method, path, query) => apiReply({ store, filesBase, appKey }, method, path, query),
+    route: (method, path, query, body) => apiReply({ store, filesBase, appKey: currentKey }, method, path, query, body),
     intercept: (req, res, path) =>
       (path === '/_sim' || path.startsWith('/_sim/')) && !!control.current?.handle(req, res, path),
     upgrade,
@@ -112,7 +114,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     filesBase,
     socketBase: apiBase.replace(/^http/, 'ws'),
     controlBase: `${apiBase}/_sim`,
-    appKey,
+    get appKey() {
+      return appKey;
+    },
+    rotateAppKey(next = randomBytes(10).toString('hex')) {
+      const retired = appKey;
+      appKey = next;
+      pusher.refuseKey(retired);
+      return next;
+    },
     defineChannel: (def) => channelRecord(store.define(def), filesBase),
     channelDef: (slug) => store.find(slug)?.def,
     pushEvent: (channelName, event, payload) => pusher.push(channelName, event, payload),

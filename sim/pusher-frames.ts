@@ -19,18 +19,25 @@ export const frames = {
   event: (channel: string, event: string, data: string) => JSON.stringify({ event, data, channel }),
 };
 
-export function checkHandshake(path: string, query: URLSearchParams, appKey: string): Refusal | null {
+export function keyOfPath(path: string): string | null {
   const match = /^\/app\/([^/]+)$/.exec(path);
-  if (!match) return { code: 4005, message: 'Path not found' };
-  let key: string;
+  if (!match) return null;
   try {
-    key = decodeURIComponent(match[1] ?? '');
+    return decodeURIComponent(match[1] ?? '');
   } catch {
-    key = match[1] ?? '';
+    return match[1] ?? '';
   }
-  if (key !== appKey) {
-    return { code: 4001, message: `App key ${key} not in this cluster. Did you forget to choose the cluster?` };
-  }
+}
+
+export const unknownKeyRefusal = (key: string): Refusal => ({
+  code: 4001,
+  message: `App key ${key} not in this cluster. Did you forget to choose the cluster?`,
+});
+
+export function checkHandshake(path: string, query: URLSearchParams, appKey: string): Refusal | null {
+  const key = keyOfPath(path);
+  if (key === null) return { code: 4005, message: 'Path not found' };
+  if (key !== appKey) return unknownKeyRefusal(key);
   const protocol = query.get('protocol');
   if (protocol === null || protocol === '') return { code: 4008, message: 'No protocol version supplied' };
   // Protocols 1-3 are retired; 7 is the newest.

@@ -149,3 +149,16 @@ it('pauses the socket service: open sockets cut, new ones refused, until it resu
   sim.resumeSockets();
   await established(open());
 });
+
+it('retires a rotated key: its open sockets and new handshakes are refused with 4001, the new key is taken', async () => {
+  const before = sim.appKey;
+  const old = open();
+  await established(old);
+  const next = sim.rotateAppKey();
+  expect(next).toMatch(/^[0-9a-f]{20}$/);
+  expect(sim.appKey).toBe(next);
+  expect((await old.closed).code).toBe(4001);
+  expect((await open('?protocol=7', `/app/${before}`).closed).code).toBe(4001);
+  await established(open('?protocol=7', `/app/${next}`));
+  sim.rotateAppKey(before);
+});

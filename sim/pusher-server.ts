@@ -3,12 +3,13 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { appendCapped } from './capped.js';
 import { phpJson } from './php-json.js';
-import { answerClientFrame, checkHandshake, frames } from './pusher-frames.js';
+import { answerClientFrame, checkHandshake, frames, keyOfPath, unknownKeyRefusal } from './pusher-frames.js';
 import { parseQuery, requestUrl } from './http-util.js';
 import type { ConnectionRecord } from './types.js';
 
 type Live = {
   ws: WebSocket;
+  appKey: string;
   record: ConnectionRecord;
   subscriptions: Set<string>;
   send(text: string): void;
@@ -32,7 +33,8 @@ function fitReason(reason: string): string {
   return fitted;
 }
 
-export function createPusherServer(options: { appKey: string; recordLimit: number; activityTimeout?: number }) {
+// The key is read per handshake: it can be rotated.
+export function createPusherServer(options: { appKey: () => string; recordLimit: number; activityTimeout?: number }) {
   const wss = new WebSocketServer({ noServer: true });
   const live = new Set<Live>();
   const connections: ConnectionRecord[] = [];
@@ -67,14 +69,15 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
       if (code === 1006) ws.terminate();
       else ws.close(code, fitReason(reason));
     };
-    const entry: Live = { ws, record, subscriptions: new Set(), send, close };
+    const appKey = keyOfPath(url.pathname) ?? '';
+    const entry: Live = { ws, appKey, record, subscriptions: new Set(), send, close };
     ws.on('error', () => {}); // always followed by 'close'
     ws.on('close', (code, reason) => {
       record.closed = closing ? { ...closing, by: 'server' } : { code, reason: reason.toString('utf8'), by: 'client' };
       live.delete(entry);
     });
 
-    const refusal = checkHandshake(url.pathname, url.searchParams, options.appKey);
+    const refusal = checkHandshake(url.pathname, url.searchParams, options.appKey());
     if (refusal) {
       send(frames.error(refusal.code, refusal.message));
       close(refusal.code, refusal.message);
@@ -110,6 +113,16 @@ export function createPusherServer(options: { appKey: string; recordLimit: numbe
     ping: (): number => pushRaw(frames.ping()),
     setAnswerPings(answer: boolean): void {
       answerPings = answer;
+    },
+    // A retired key: its open connections are refused as a new handshake with it would be.
+    refuseKey(appKey: string): number {
+      const targets = openOnes().filter((c) => c.appKey === appKey);
+      const refusal = unknownKeyRefusal(appKey);
+      for (const c of targets) {
+        c.send(frames.error(refusal.code, refusal.message));
+        c.close(refusal.code, refusal.message);
+      }
+      return targets.length;
     },
     drop(code: number, reason = ''): number {
       if (code !== 1006 && !closeCodeAllowed(code)) throw new Error(`close code ${code} cannot be sent`);

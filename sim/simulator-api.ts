@@ -24,7 +24,10 @@ export type Simulator = {
   filesBase: string;
   socketBase: string;
   controlBase: string;
-  appKey: string;
+  // The key the socket takes and the connection endpoints name.
+  readonly appKey: string;
+  // Replaces the key (a random one by default): sockets on the old one are closed with 4001, as new ones are refused.
+  rotateAppKey(next?: string): string;
   // Returns the channel record exactly as GET /api/v2/channels/{slug} answers it.
   defineChannel(def: ChannelDef): Record<string, unknown>;
   channelDef(slug: string): ChannelDef | undefined;

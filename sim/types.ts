@@ -84,6 +84,8 @@ export type RecordedRequest = {
   query: Query;
   headers: Record<string, string | string[] | undefined>;
   at: number;
+  // The body of a POST, as text.
+  body?: string;
 };
 
 export type ConnectionRecord = {

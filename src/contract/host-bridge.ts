@@ -34,6 +34,17 @@ export interface LoadChatResult {
   allMessages: ChatEntry[];
 }
 
+/** Where the chat socket connects and with which application key; the host decides both. */
+export interface ChatSocketCredentials {
+  socketBase: string;
+  appKey: string;
+}
+
+export interface ChatCredentialsOptions {
+  /** The key the socket just refused (close code 4001). */
+  refusedKey?: string;
+}
+
 /** The request channels in the order HostBridge lists them. */
 export const HOST_CHANNELS = [
   'toggle-always-on-top',
@@ -52,6 +63,7 @@ export const HOST_CHANNELS = [
   'send-bouyomi-command',
   'list-voicevox-speakers',
   'synthesize-voicevox',
+  'get-chat-credentials',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -81,6 +93,11 @@ export interface HostRequestMap {
     args: [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis];
     result: SpeechEngineAnswer<{ wavBase64: string }>;
   };
+  /** Null when no key is left that the socket has not refused. */
+  'get-chat-credentials': {
+    args: [channelId: string | null, options: ChatCredentialsOptions];
+    result: ChatSocketCredentials | null;
+  };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -104,6 +121,7 @@ export const OPERATION_NAMES = {
   'send-bouyomi-command': 'sendBouyomiCommand',
   'list-voicevox-speakers': 'listVoicevoxSpeakers',
   'synthesize-voicevox': 'synthesizeVoicevox',
+  'get-chat-credentials': 'getChatCredentials',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

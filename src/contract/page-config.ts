@@ -1,9 +1,10 @@
-/** Service addresses the shells hand to the page (the API base stays with the shells' forwarder). */
+/**
+ * Service addresses the shells hand to the page (the API base stays with the shells' forwarder; the
+ * chat socket's address is asked of the host per connection).
+ */
 export interface PageConfig {
   kickWebHost: string;
   filesBase: string;
-  chatSocketBase: string;
-  chatAppKey: string;
 }
 
 /** Paths, relative to the page, that both shells serve besides the page itself. */

@@ -1,6 +1,6 @@
-import { serviceAddresses } from '../page/page-config-client.js';
 import { setSocketOpen } from './connection-state.js';
 import { subscriptionChannels } from './event-names.js';
+import type { ChatSocketAddress } from './socket-address.js';
 import { handleSocketMessage } from './socket-messages.js';
 import {
   lastSignOfLife,
@@ -12,14 +12,13 @@ import {
 } from './socket-health.js';
 
 const KEEP_ALIVE_MS = 20_000;
-const CLIENT_NAME = 'zelvio';
-const CLIENT_VERSION = '8.4.0';
 const CLOSE_REASON = 'replaced by a new connection';
 /** Our own close of a socket found silent ("timeout" among the registered close codes). */
 export const SILENT_SOCKET_CODE = 3008;
 
-/** The chat room a socket listens to, and the channel whose log its comments go to. */
+/** Where a socket connects, the chat room it listens to, and the channel whose log its comments go to. */
 export interface SocketTarget {
+  address: ChatSocketAddress;
   chatRoomId: string | number;
   channelId: string | number | null;
   logName: string;
@@ -39,13 +38,6 @@ export interface SocketEvents {
 
 let chatSocket: WebSocket | null = null;
 let keepAliveTimer: ReturnType<typeof setInterval> | null = null;
-
-/** The chat socket's address; the host and key come from the shell and are never shown. */
-export function chatSocketAddress(): string {
-  const { chatSocketBase, chatAppKey } = serviceAddresses();
-  const query = `protocol=7&client=${CLIENT_NAME}&version=${CLIENT_VERSION}&flash=false`;
-  return `${chatSocketBase}/app/${encodeURIComponent(chatAppKey)}?${query}`;
-}
 
 export function stopKeepAlive(): void {
   if (keepAliveTimer !== null) clearInterval(keepAliveTimer);
@@ -97,9 +89,8 @@ function onFrame(socket: WebSocket, text: unknown, target: SocketTarget, events:
 
 /** Opens the chat socket of a chat room (and channel), replacing any current one. */
 export function openChatSocket(target: SocketTarget, events: SocketEvents): void {
-  const address = chatSocketAddress();
   closeChatSocket();
-  const socket = new WebSocket(address);
+  const socket = new WebSocket(target.address.url);
   chatSocket = socket;
   watchSocket((lastFrameAt) => {
     abandon(socket, SILENT_SOCKET_CODE, 'no answer from the chat service');

@@ -8,7 +8,14 @@ import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
 import { announceConnectAction, getStreamerName, setChannel, setSocketOpen } from './connection-state.js';
 import { cancelPendingRetry, connectChatSocket } from './reconnect.js';
 import { fetchServiceJson } from './service-api.js';
-import { failedStatus, STATUS_CONNECTING, STATUS_INVALID_ADDRESS, STATUS_NO_CHAT_ROOM } from './status-texts.js';
+import { chatSocketAddress } from './socket-address.js';
+import {
+  failedStatus,
+  STATUS_CONNECTING,
+  STATUS_INVALID_ADDRESS,
+  STATUS_KEY_REFUSED,
+  STATUS_NO_CHAT_ROOM,
+} from './status-texts.js';
 
 /** Number of the latest attempt; an earlier attempt that finishes later changes nothing. */
 let latestAttempt = 0;
@@ -37,11 +44,20 @@ export async function connectChat(slug: string): Promise<void> {
     const username = field(field(record, 'user'), 'username');
     setChannel({ streamerName: typeof username === 'string' ? username : '', channelKey: slug });
     const channelId = presentId(field(record, 'id'));
+    // Asked meanwhile, so the socket opens as soon as the lookups are done; a failure surfaces below.
+    const addressAsked = chatSocketAddress(channelId);
+    addressAsked.catch(() => {});
     await loadChannelEmotes(slug, isCurrent);
     if (!isCurrent()) return;
     await loadRecentMessages(chatRoomId, channelId, isCurrent);
     if (!isCurrent()) return;
-    connectChatSocket(chatRoomId, channelId, getStreamerName());
+    const address = await addressAsked;
+    if (!isCurrent()) return;
+    if (!address) {
+      setStatus(STATUS_KEY_REFUSED);
+      return;
+    }
+    connectChatSocket(address, chatRoomId, channelId, getStreamerName());
   } catch (error) {
     console.warn('connection attempt failed:', error);
     if (isCurrent()) setStatus(failedStatus(error));

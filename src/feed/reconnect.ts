@@ -2,6 +2,7 @@ import { currentStatus, setStatus } from '../controls/status-line.js';
 import { openChatSocket, type SocketTarget } from './chat-socket.js';
 import { closeClass, retryDelayMs } from './close-codes.js';
 import { refillGap } from './gap-fill.js';
+import { addressAfterRefusal, KEY_REFUSED_CODE, type ChatSocketAddress } from './socket-address.js';
 import {
   connectedStatus,
   isConnectingStatus,
@@ -53,6 +54,7 @@ function onEnded(current: SocketTarget, closeCode: number, lastFrameAt: number):
   if (subscribedAt !== null && now - subscribedAt >= STABLE_MS) attempt = 0;
   subscribedAt = null;
   lostAt ??= lastFrameAt;
+  if (closeCode === KEY_REFUSED_CODE) return renewKey(current);
   const kind = closeClass(closeCode);
   if (kind === 'fatal') {
     target = null;
@@ -64,6 +66,19 @@ function onEnded(current: SocketTarget, closeCode: number, lastFrameAt: number):
   if (delay === 0) return retry(current);
   setStatus(reconnectingStatus(attempt, new Date(now + delay)));
   retryTimer = setTimeout(() => retry(current), delay);
+}
+
+/** The key was refused: the host names the current one, or the refusal stands (its status is shown). */
+function renewKey(current: SocketTarget): void {
+  void addressAfterRefusal(current.address, current.channelId, () => target === current).then((next) => {
+    if (target !== current) return;
+    if (!next) {
+      target = null;
+      return;
+    }
+    target = { ...current, address: next };
+    open(target);
+  });
 }
 
 function open(current: SocketTarget): void {
@@ -87,12 +102,13 @@ function open(current: SocketTarget): void {
 
 /** Opens the chat socket of a user's connection attempt; from now on a drop is retried by itself. */
 export function connectChatSocket(
+  address: ChatSocketAddress,
   chatRoomId: string | number,
   channelId: string | number | null,
   logName: string,
 ): void {
   cancelRetryTimer();
-  target = { chatRoomId, channelId, logName };
+  target = { address, chatRoomId, channelId, logName };
   attempt = 0;
   lostAt = null;
   open(target);

@@ -6,6 +6,8 @@ export const STATUS_CONNECTING = '🔄 接続しています...';
 export const STATUS_NO_CHAT_ROOM = '⚠️ このチャンネルにはチャットがありません';
 export const STATUS_SOCKET_ERROR = '⚠️ チャット接続でエラーが発生しました';
 export const STATUS_DISCONNECTED = '🔴 チャットから切断されました';
+export const STATUS_RENEWING_KEY = '🔄 チャットの接続情報を更新しています...';
+export const STATUS_KEY_REFUSED = '⚠️ チャットの接続情報が無効です (4001)';
 
 /** The status of a failed attempt, telling the kinds of failure apart. */
 export function failedStatus(error: unknown): string {
@@ -39,7 +41,7 @@ export function reconnectingStatus(attempt: number, nextTryAt: Date | null): str
 
 /** Whether a status still says that the chat connection is being made (or remade). */
 export function isConnectingStatus(text: string): boolean {
-  return text === STATUS_CONNECTING || text === STATUS_SOCKET_ERROR || text.startsWith(RECONNECTING);
+  return [STATUS_CONNECTING, STATUS_SOCKET_ERROR, STATUS_RENEWING_KEY].includes(text) || text.startsWith(RECONNECTING);
 }
 
 /** The chat service closed the socket for good: the program's key or protocol is out of date. Not retried. */

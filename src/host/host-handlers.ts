@@ -3,10 +3,19 @@ import path from 'node:path';
 import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
 import { fetchChannelInfo } from './channel-info.js';
 import { ensureDir, getChatBaseDir, getHistoryFilePath, readJsonLinesStream } from './chat-log.js';
+import { createChatCredentials } from './chat-credentials.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
-import { argAt, asBoolean, asChatEntry, asSettingsRecord, asText } from './request-guards.js';
+import {
+  argAt,
+  asBoolean,
+  asChannelId,
+  asChatEntry,
+  asOptionalText,
+  asSettingsRecord,
+  asText,
+} from './request-guards.js';
 import type { ServiceConfig } from './service-config.js';
 import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
@@ -38,6 +47,8 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
   // Kept here rather than read from the store per comment; only a settings save changes it.
   let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
   const logAppender = createLogAppender();
+  // One for every page: a key change found by one page heals the others too.
+  const chatCredentials = createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store });
   const logFileOf = (streamerName: string): string | null => {
     ensureDir(chatBaseDir);
     return getHistoryFilePath(chatBaseDir, streamerName);
@@ -101,5 +112,10 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
     'get-default-chat-save-path': async () => userDataDir,
     'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
     ...createSpeechEngineHandlers(),
+    'get-chat-credentials': async (args) => {
+      const channelId = asChannelId('get-chat-credentials', argAt('get-chat-credentials', args, 0));
+      const options = asSettingsRecord('get-chat-credentials', argAt('get-chat-credentials', args, 1) ?? {});
+      return chatCredentials.credentialsFor(channelId, asOptionalText('get-chat-credentials', options.refusedKey));
+    },
   };
 }

@@ -29,6 +29,18 @@ export function asSettingsRecord(channel: HostChannel, value: unknown): Settings
   return value as SettingsRecord;
 }
 
+/** A channel id as the service gives it (digits), or null for none. */
+export function asChannelId(channel: HostChannel, value: unknown): string | null {
+  if (value === null) return null;
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,20}$/.test(text)) fail(channel, 'expected a channel id or null');
+  return text;
+}
+
+export function asOptionalText(channel: HostChannel, value: unknown): string | undefined {
+  return value === undefined ? undefined : asText(channel, value);
+}
+
 export function asChatEntry(channel: HostChannel, value: unknown): ChatEntry {
   const entry = asSettingsRecord(channel, value);
   const { id, user, content, ts, tsString } = entry;

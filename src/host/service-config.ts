@@ -4,8 +4,16 @@ export interface ServiceConfig {
   kickWebHost: string;
   kickApiBase: string;
   kickFilesBase: string;
+  /** Where the chat credentials are asked for. */
+  kickRealtimeBase: string;
+  /** The socket host used with the built-in key; a pinned one is used with every key. */
   chatSocketBase: string;
+  /** The built-in key: used until the service names its current one, or always when pinned. */
   chatAppKey: string;
+  /** Set explicitly: the socket host is never taken from the service's answer. */
+  chatSocketBasePinned: boolean;
+  /** Set explicitly: the service is not asked for the key at all. */
+  chatAppKeyPinned: boolean;
 }
 
 // The service's public web-client key; a setting because the service has rotated it before.
@@ -15,9 +23,15 @@ export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
   kickWebHost: 'kick.com',
   kickApiBase: 'https://kick.com',
   kickFilesBase: 'https://files.kick.com',
+  kickRealtimeBase: 'https://web.kick.com',
   chatSocketBase: 'wss://ws-us2.pusher.com',
   chatAppKey: DEFAULT_CHAT_APP_KEY,
+  chatSocketBasePinned: false,
+  chatAppKeyPinned: false,
 };
+
+/** The hosts of every cluster of the chat socket service, for the page's policy. */
+const CHAT_SOCKET_CLUSTERS = 'wss://*.pusher.com';
 
 function pick(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -34,8 +48,11 @@ export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     kickWebHost: pick(env.ZELVIO_KICK_WEB_HOST, d.kickWebHost).toLowerCase(),
     kickApiBase: withoutTrailingSlash(pick(env.ZELVIO_KICK_API_BASE, d.kickApiBase)),
     kickFilesBase: withoutTrailingSlash(pick(env.ZELVIO_KICK_FILES_BASE, d.kickFilesBase)),
+    kickRealtimeBase: withoutTrailingSlash(pick(env.ZELVIO_KICK_REALTIME_BASE, d.kickRealtimeBase)),
     chatSocketBase: withoutTrailingSlash(pick(env.ZELVIO_CHAT_SOCKET_BASE, d.chatSocketBase)),
     chatAppKey: pick(env.ZELVIO_CHAT_APP_KEY, d.chatAppKey),
+    chatSocketBasePinned: pick(env.ZELVIO_CHAT_SOCKET_BASE, '') !== '',
+    chatAppKeyPinned: pick(env.ZELVIO_CHAT_APP_KEY, '') !== '',
   };
 }
 
@@ -43,14 +60,16 @@ export function toPageConfig(config: ServiceConfig): PageConfig {
   return {
     kickWebHost: config.kickWebHost,
     filesBase: config.kickFilesBase,
-    chatSocketBase: config.chatSocketBase,
-    chatAppKey: config.chatAppKey,
   };
 }
 
 /** Origins the page may reach directly (socket and emote images), for the Content-Security-Policy. */
 export function contentSecurityPolicy(config: ServiceConfig): string {
-  const socketOrigin = new URL(config.chatSocketBase).origin;
+  // Unless pinned, the socket's host follows the cluster the service names.
+  const socketOrigin =
+    config.chatSocketBasePinned || config.chatAppKeyPinned
+      ? new URL(config.chatSocketBase).origin
+      : CHAT_SOCKET_CLUSTERS;
   const filesOrigin = new URL(config.kickFilesBase).origin;
   return [
     "default-src 'self'",

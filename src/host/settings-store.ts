@@ -10,13 +10,16 @@ export interface WindowBounds {
   height: number;
 }
 
-/** The persistent store of the keys `settings` and `windowBounds`. */
+/** The persistent store of the keys `settings`, `windowBounds` and `chatCredentials`. */
 export interface SettingsStore {
   readonly filePath: string;
   loadSettings(): SettingsRecord;
   saveSettings(settings: SettingsRecord): void;
   loadWindowBounds(): Partial<WindowBounds> | null;
   saveWindowBounds(bounds: WindowBounds): void;
+  /** The service's last good chat credentials as stored; unchecked. */
+  loadChatCredentials(): Record<string, unknown> | null;
+  saveChatCredentials(credentials: Record<string, unknown>): void;
 }
 
 const STORE_NAME = 'config';
@@ -68,6 +71,13 @@ export function openSettingsStore(userDataDir: string): SettingsStore {
     },
     saveWindowBounds(bounds) {
       conf.set('windowBounds', { x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height });
+    },
+    loadChatCredentials() {
+      const value = conf.get('chatCredentials');
+      return isPlainRecord(value) ? value : null;
+    },
+    saveChatCredentials(credentials) {
+      conf.set('chatCredentials', credentials);
     },
   };
 }
