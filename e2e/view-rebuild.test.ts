@@ -5,6 +5,17 @@ import type { Simulator } from '../sim/index.js';
 import { requestsOf, type Zelvio } from './harness.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 
+/** Another channel that carries the emote whose download the tests slow down. */
+function defineSlowEmoteChannel(sim: Simulator): void {
+  sim.defineChannel({
+    slug: 'other',
+    username: 'Other',
+    channelId: 803,
+    chatroomId: 903,
+    emotes: [{ id: 4243, name: 'Slow' }],
+  });
+}
+
 /** Resolves once the host has the emote's image in its cache, i.e. its download was answered. */
 async function emoteCached(zelvio: Zelvio, id: number): Promise<void> {
   const file = path.join(zelvio.userDataDir, 'emotes', `${id}.png`);
@@ -56,13 +67,7 @@ test.describe('list rebuilds', () => {
     zelvio,
     sim,
   }) => {
-    sim.defineChannel({
-      slug: 'other',
-      username: 'Other',
-      channelId: 803,
-      chatroomId: 903,
-      emotes: [{ id: 4243, name: 'Slow' }],
-    });
+    defineSlowEmoteChannel(sim);
     await openConnected(zelvio, sim);
     sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
     const asked = page.waitForRequest((r) => requestsOf(r, 'cache-emote').length > 0);
@@ -81,13 +86,7 @@ test.describe('list rebuilds', () => {
   });
 
   test('a flush still waiting for an emote adds nothing to search results', async ({ page, zelvio, sim }) => {
-    sim.defineChannel({
-      slug: 'other',
-      username: 'Other',
-      channelId: 803,
-      chatroomId: 903,
-      emotes: [{ id: 4243, name: 'Slow' }],
-    });
+    defineSlowEmoteChannel(sim);
     await openConnected(zelvio, sim);
     say(sim, 'match_me', 'earlier');
     await expect(page.locator('#chat-window > .message')).toHaveCount(1);
@@ -109,13 +108,7 @@ test('an emote first drawn by a rebuild is shown from the cache once its copy ar
   zelvio,
   sim,
 }) => {
-  sim.defineChannel({
-    slug: 'other',
-    username: 'Other',
-    channelId: 803,
-    chatroomId: 903,
-    emotes: [{ id: 4243, name: 'Slow' }],
-  });
+  defineSlowEmoteChannel(sim);
   await openConnected(zelvio, sim);
   sim.setDelay(`${sim.filesBase}/emotes/4243/`, 1_500);
   say(sim, 'user_1', 'slow [emote:4243:Slow]');

@@ -1,5 +1,3 @@
-import { currentSettings } from '../settings/settings-state.js';
-
 /** The title bar's status element; the chat-only page has none and keeps its statuses in the console. */
 let statusElement: HTMLElement | null = null;
 
@@ -14,7 +12,7 @@ export function currentStatus(): string {
   return shownText;
 }
 
-/** Writes the title-bar status line in the system text colour. */
+/** Writes the title-bar status line; its colour is the interface text colour, from the style sheet. */
 export function setStatus(text: string): void {
   shownText = text;
   if (!statusElement) {
@@ -22,5 +20,4 @@ export function setStatus(text: string): void {
     return;
   }
   statusElement.textContent = text;
-  statusElement.style.color = currentSettings.uiTextColor;
 }

@@ -1,7 +1,7 @@
 // The chat-only page's composition root, for an OBS browser source: the message list and the pinned
 // notices, styled like the main page, following its settings and channel. It never writes to the log,
 // never speaks and never saves settings. Nothing imports this module.
-import { applyReadingDirection } from '../appearance/chat-direction.js';
+import { applyChatStyles } from '../appearance/apply-appearance.js';
 import { followStoredChannel } from '../overlay/follow-channel.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
 import { listenForSettingsChanges } from '../overlay/host-events.js';
@@ -32,11 +32,11 @@ async function startOverlay(): Promise<void> {
   wireCommentFade(list);
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
-  applyReadingDirection();
+  applyChatStyles();
   applyOverlayOptions();
   scrollToNewest();
   onSettingsChange((keys) => {
-    if (keys.has('chatDirection')) applyReadingDirection();
+    applyChatStyles();
     applyOverlayOptions();
     if (keys.has('kickUrl')) followStoredChannel();
   });
