@@ -5,6 +5,7 @@ import { wireThemes } from '../appearance/theme.js';
 import { wireStatusLine } from '../controls/status-line.js';
 import { wireControls } from '../controls/wire-controls.js';
 import { wireChatLog } from '../entries/chat-entries.js';
+import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
@@ -73,4 +74,5 @@ function wirePage(): void {
 wirePage();
 loadPageConfig()
   .then(() => initPage())
+  .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));

@@ -243,6 +243,8 @@ export const SETTINGS_FIELDS = {
   speechDictionary: text('', committedText),
   speechNgWords: text('', committedText),
   speechMutedUsers: text('', committedText),
+  /** The stored channel address is connected at start-up without a click. */
+  autoConnect: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;
