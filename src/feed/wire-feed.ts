@@ -10,5 +10,10 @@ export function wireFeedControls(): void {
     if (event.key === 'Enter' && !event.isComposing) handleConnectClick();
   });
   titleBarElements().closeButton.addEventListener('click', stopReconnecting);
+  wireNetworkReturn();
+}
+
+/** A retry waiting for its time goes at once when the network comes back; both pages wire this. */
+export function wireNetworkReturn(): void {
   window.addEventListener('online', retryNowIfWaiting);
 }

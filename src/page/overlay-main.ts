@@ -2,6 +2,7 @@
 // notices, styled like the main page, following its settings and channel. It never writes to the log,
 // never speaks and never saves settings. Nothing imports this module.
 import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { wireNetworkReturn } from '../feed/wire-feed.js';
 import { followStoredChannel } from '../overlay/follow-channel.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
 import { listenForSettingsChanges } from '../overlay/host-events.js';
@@ -30,6 +31,7 @@ async function startOverlay(): Promise<void> {
   const { list } = chatElements();
   wireChatDrawing();
   wireCommentFade(list);
+  wireNetworkReturn();
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
   applyChatStyles();
