@@ -9,7 +9,7 @@ const STATUS = {
   blocked: '❌ 接続失敗: アクセスが拒否されました (403)',
   notJson: '❌ 接続失敗: チャンネル情報を読み取れません',
   offline: '❌ 接続失敗: ネットワークに接続できません',
-  disconnected: '🔴 チャットから切断されました',
+  shellStopped: '❌ 接続失敗: Zelvioのサーバーが動いていません',
   // The title bar's live status, once the socket is open.
   channelOffline: '⚫ オフライン ・ 視聴者 0',
 };
@@ -128,21 +128,11 @@ test.describe('connection flow', () => {
     await expect(page.locator('#status')).toHaveText(STATUS.offline);
   });
 
-  test('a dropped socket shows the disconnected status, stops and does not reconnect', async ({
-    page,
-    zelvio,
-    sim,
-  }) => {
+  test('a stopped shell is told apart from an unreachable service', async ({ page, zelvio, sim }) => {
     defineAlpha(sim);
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    await zelvio.shell.close();
     await connect(page, 'https://kick.com/alpha');
-    sim.pushChatMessage(777, { content: 'before the drop' });
-    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
-    sim.dropConnections(4200, 'Please reconnect immediately');
-    await expect(page.locator('#status')).toHaveText(STATUS.disconnected);
-    await expect(page.locator('#chart-btn')).toBeDisabled();
-    await page.waitForTimeout(500);
-    expect(sim.connections).toHaveLength(1);
-    await expect(page.locator('.message .comment')).toHaveText(['before the drop']);
+    await expect(page.locator('#status')).toHaveText(STATUS.shellStopped);
   });
 });

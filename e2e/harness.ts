@@ -25,7 +25,12 @@ export interface Zelvio {
   /** Every window request the page sent, in order. */
   windowCalls: string[];
   /** Starts the shell (pointing at the given service) and opens the page. */
-  open(options?: { stored?: Record<string, unknown>; service?: ServiceAddresses }): Promise<Page>;
+  open(options?: {
+    stored?: Record<string, unknown>;
+    service?: ServiceAddresses;
+    /** Stands in for the desktop shell's folder dialog; without it the browser shell's own answer holds. */
+    folderDialog?: (startDir: string) => Promise<string>;
+  }): Promise<Page>;
 }
 
 function recordingWindow(calls: string[]): WindowControl {
@@ -76,7 +81,10 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
                 }
               : {},
           ),
-          deps: { window: recordingWindow(windowCalls) },
+          deps: {
+            window: recordingWindow(windowCalls),
+            ...(options.folderDialog ? { selectFolder: options.folderDialog } : {}),
+          },
         });
         started.shell = shell;
         await page.goto(shell.url);

@@ -30,14 +30,18 @@ test.describe('the chat-only page for OBS', () => {
     await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2', 'comment 3']);
     await expect.poll(() => comments(page)).toEqual(['comment 1', 'comment 2', 'comment 3']);
 
+    sim.pushSubscription(CHANNEL.chatroomId, { username: 'Subscriber' });
+    await expect(overlay.locator('.pinned-message')).toHaveCount(1);
     expect(await overlay.locator('button, input, select, textarea, a').count()).toBe(0);
+    await expect(overlay.locator('.pinned-close')).toBeHidden();
     const backgrounds = await overlay.evaluate(() =>
       ['html', 'body', '#chat-container', '#chat-window'].map(
         (selector) => getComputedStyle(document.querySelector(selector) as Element).backgroundColor,
       ),
     );
     expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
-    await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(3);
+    // Three comments and the notice's entry, each once.
+    await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(4);
     expect([requests('append-chat-line'), requests('save-settings')]).toEqual([[], []]);
   });
 
@@ -52,6 +56,11 @@ test.describe('the chat-only page for OBS', () => {
     await page.locator('.tab-btn[data-tab="chat"]').click();
     await page.locator('#chat-direction-top').setChecked(true, { force: true });
     await expect(overlay.locator('body')).toHaveClass(/chat-reversed/);
+    await page.locator('.tab-btn[data-tab="ui"]').click();
+    await page.locator('#name-color').fill('#ff0000');
+    await expect
+      .poll(() => overlay.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--name-color')))
+      .toBe('#ff0000');
 
     sim.defineChannel({ slug: 'second', username: 'Second_Owner', channelId: 802, chatroomId: 902 });
     await connect(page, 'https://kick.com/second');

@@ -51,8 +51,16 @@ it('drives the simulator over HTTP like the in-process functions', async () => {
   const requests = (await (await fetch(`${sim.controlBase}/requests`)).json()) as Array<{ path: string }>;
   expect(requests.map((r) => r.path)).not.toContain('/_sim/setViewers');
 
+  expect(await post('setAnswerPings', { answer: false })).toEqual({ status: 200, body: { ok: true } });
+  await post('setAnswerPings', { answer: true });
   expect(await post('dropConnections', { code: 4100 })).toEqual({ status: 200, body: { dropped: 1 } });
   expect((await client.closed).code).toBe(4100);
+
+  const later = connect(`${sim.socketBase}/app/${sim.appKey}?protocol=7`);
+  await later.frame((f) => f.event === 'pusher:connection_established');
+  expect(await post('pauseSockets', { code: 4200 })).toEqual({ status: 200, body: { dropped: 1 } });
+  expect((await later.closed).code).toBe(4200);
+  expect(await post('resumeSockets', {})).toEqual({ status: 200, body: { ok: true } });
 
   const key = sim.appKey;
   expect(await post('rotateAppKey', { appKey: 'rotated0key' })).toEqual({
@@ -86,6 +94,7 @@ it.each([
   ['a channel without ids', 'defineChannel', { slug: 'x', username: 'x' }, 400],
   ['an offline broadcast', 'setViewers', { livestreamId: 999, viewers: 1 }, 400],
   ['an unusable close code', 'dropConnections', { code: 1005 }, 400],
+  ['a switch that is not a truth value', 'setAnswerPings', { answer: 'no' }, 400],
   ['a body that is not an object', 'pushEvent', [1, 2], 400],
 ])('answers %s with an error, not a crash', async (_, op, body, status) => {
   const res = await post(op, body);

@@ -6,7 +6,7 @@ import type { ChannelDef, LivestreamDef } from './types.js';
 
 type Body = Record<string, unknown>;
 
-function field<T>(body: Body, name: string, kind: 'string' | 'number' | 'object', optional = false): T {
+function field<T>(body: Body, name: string, kind: 'string' | 'number' | 'boolean' | 'object', optional = false): T {
   const value = body[name];
   if (value === undefined && optional) return undefined as T;
   const ok = kind === 'object' ? typeof value === 'object' && value !== null : typeof value === kind;
@@ -18,6 +18,7 @@ const optStr = (b: Body, n: string) => field<string | undefined>(b, n, 'string',
 const num = (b: Body, n: string) => field<number>(b, n, 'number');
 const optNum = (b: Body, n: string) => field<number | undefined>(b, n, 'number', true);
 const optObj = <T>(b: Body, n: string) => field<T | undefined>(b, n, 'object', true);
+const bool = (b: Body, n: string) => field<boolean>(b, n, 'boolean');
 
 function livestreamOf(body: Body): LivestreamDef | null {
   const value = body.livestream;
@@ -81,6 +82,9 @@ export function createControl(sim: Simulator) {
     },
     setDelay: (b) => sim.setDelay(str(b, 'pathPrefix'), num(b, 'ms')),
     dropConnections: (b) => ({ dropped: sim.dropConnections(num(b, 'code'), optStr(b, 'reason')) }),
+    setAnswerPings: (b) => sim.setAnswerPings(bool(b, 'answer')),
+    pauseSockets: (b) => ({ dropped: sim.pauseSockets(optNum(b, 'code'), optStr(b, 'reason')) }),
+    resumeSockets: () => sim.resumeSockets(),
     rotateAppKey: (b) => ({ appKey: sim.rotateAppKey(optStr(b, 'appKey')) }),
     // One run at a time: a new one replaces the old.
     startTraffic: (b) => {

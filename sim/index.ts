@@ -42,6 +42,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const requests: RecordedRequest[] = [];
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
   const pusher = createPusherServer({ appKey: currentKey, recordLimit });
+  let socketsPaused = false;
   const stoppers: Array<() => void> = [];
   const onStop = (stopper: () => void): (() => void) => {
     stoppers.push(stopper);
@@ -75,6 +76,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       headers,
       at: Date.now(),
     });
+    if (socketsPaused) {
+      return refuseUpgrade(socket, { status: 503, headers: { 'content-type': 'text/plain' }, body: 'paused' });
+    }
     const failure = faults.take(apiBase, url.pathname);
     if (failure) return refuseUpgrade(socket, failure);
     const delay = faults.delayFor(apiBase, url.pathname);
@@ -171,6 +175,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     failNextBlocked: faults.failNextBlocked,
     setDelay: faults.setDelay,
     dropConnections: (code, reason) => pusher.drop(code, reason),
+    setAnswerPings: (answer) => pusher.setAnswerPings(answer),
+    pauseSockets(code = 1006, reason = 'service paused') {
+      const dropped = pusher.drop(code, reason);
+      socketsPaused = true;
+      return dropped;
+    },
+    resumeSockets() {
+      socketsPaused = false;
+    },
     requests,
     connections: pusher.connections,
     waitFor: (predicate, timeoutMs) => waitFor(predicate, timeoutMs),

@@ -120,6 +120,36 @@ it('sends raw frames to a channel or to everyone, and drops connections with a c
   expect(() => sim.dropConnections(1005)).toThrow();
 });
 
+it('can leave pings unanswered while everything else still flows', async () => {
+  const c = open();
+  await established(c);
+  sim.setAnswerPings(false);
+  c.send({ event: 'pusher:ping', data: {} });
+  c.send(subscribe('chatrooms.12.v2'));
+  await c.frame((f) => f.event === 'pusher_internal:subscription_succeeded');
+  sim.setAnswerPings(true);
+  c.send({ event: 'pusher:ping', data: {} });
+  await isPong(c);
+  expect(c.frames.map((f) => f.event)).toEqual([
+    'pusher:connection_established',
+    'pusher_internal:subscription_succeeded',
+    'pusher:pong',
+  ]);
+});
+
+it('pauses the socket service: open sockets cut, new ones refused, until it resumes', async () => {
+  const a = open();
+  await established(a);
+  const openCount = sim.connections.filter((r) => r.socketId !== null && r.closed === null).length;
+  expect(sim.pauseSockets()).toBe(openCount);
+  expect((await a.closed).code).toBe(1006);
+  const refused = open();
+  expect((await refused.closed).code).toBe(1006);
+  expect(refused.frames).toEqual([]);
+  sim.resumeSockets();
+  await established(open());
+});
+
 it('retires a rotated key: its open sockets and new handshakes are refused with 4001, the new key is taken', async () => {
   const before = sim.appKey;
   const old = open();

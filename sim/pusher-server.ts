@@ -39,6 +39,9 @@ export function createPusherServer(options: { appKey: () => string; recordLimit:
   const live = new Set<Live>();
   const connections: ConnectionRecord[] = [];
   let nextId = 1;
+  // Off: pings go unanswered, as from a service that no longer hears the client.
+  let answerPings = true;
+  const pong = frames.pong();
 
   function accept(ws: WebSocket, req: IncomingMessage): void {
     // The upgrade handler already refused targets that are not URLs.
@@ -86,7 +89,7 @@ export function createPusherServer(options: { appKey: () => string; recordLimit:
     ws.on('message', (data) => {
       const text = textOf(data);
       appendCapped(record.received, text, options.recordLimit);
-      for (const reply of answerClientFrame(text, entry.subscriptions)) send(reply);
+      for (const reply of answerClientFrame(text, entry.subscriptions)) if (answerPings || reply !== pong) send(reply);
       record.subscriptions = [...entry.subscriptions];
     });
   }
@@ -108,6 +111,9 @@ export function createPusherServer(options: { appKey: () => string; recordLimit:
       pushRaw(frames.event(channel, event, phpJson(payload)), channel),
     pushRaw,
     ping: (): number => pushRaw(frames.ping()),
+    setAnswerPings(answer: boolean): void {
+      answerPings = answer;
+    },
     // A retired key: its open connections are refused as a new handshake with it would be.
     refuseKey(appKey: string): number {
       const targets = openOnes().filter((c) => c.appKey === appKey);

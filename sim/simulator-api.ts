@@ -57,6 +57,12 @@ export type Simulator = {
   setDelay(pathPrefix: string, ms: number): void;
   // Closes every open socket with the code; 1006 cuts them without a close frame.
   dropConnections(code: number, reason?: string): number;
+  // Off: pings from clients go unanswered (everything else still flows).
+  setAnswerPings(answer: boolean): void;
+  // The socket service goes down: open sockets are closed with the code (1006 by default, a cut) and
+  // new ones refused with HTTP 503, until resumeSockets. Returns how many were closed.
+  pauseSockets(code?: number, reason?: string): number;
+  resumeSockets(): void;
   readonly requests: RecordedRequest[];
   readonly connections: ConnectionRecord[];
   waitFor(predicate: () => boolean, timeoutMs?: number): Promise<void>;

@@ -11,14 +11,3 @@ export function updateLatestButton(): void {
   button.textContent = pair.label;
   button.title = pair.title;
 }
-
-/** The page's `chat-reversed` state follows the stored direction. */
-export function applyReadingDirection(): void {
-  document.body.classList.toggle('chat-reversed', isNewestOnTop());
-}
-
-/** The reading direction and the scroll-to-latest button follow the stored direction. */
-export function applyChatDirectionState(): void {
-  applyReadingDirection();
-  updateLatestButton();
-}

@@ -1,5 +1,3 @@
-import { currentSettings } from '../settings/settings-state.js';
-
 /** The title bar's status element; the chat-only page has none and keeps its statuses in the console. */
 let statusElement: HTMLElement | null = null;
 
@@ -7,12 +5,19 @@ export function wireStatusLine(element: HTMLElement): void {
   statusElement = element;
 }
 
-/** Writes the title-bar status line in the system text colour. */
+let shownText = '';
+
+/** The text the status line shows now (kept on the chat-only page too). */
+export function currentStatus(): string {
+  return shownText;
+}
+
+/** Writes the title-bar status line; its colour is the interface text colour, from the style sheet. */
 export function setStatus(text: string): void {
+  shownText = text;
   if (!statusElement) {
     console.info('status:', text);
     return;
   }
   statusElement.textContent = text;
-  statusElement.style.color = currentSettings.uiTextColor;
 }

@@ -1,3 +1,5 @@
+import { historyDialogElements } from '../page/page-elements.js';
+
 let activeTab: string | null = null;
 let panelsClosed = false;
 
@@ -15,10 +17,27 @@ export function showTab(name: string | null, toggle = false): void {
   const isShown = (tab: string | undefined): boolean => tab === activeTab && !panelsClosed;
   for (const button of document.querySelectorAll<HTMLElement>('.tab-btn')) {
     button.classList.toggle('active', isShown(button.dataset.tab));
+    button.setAttribute('aria-expanded', String(isShown(button.dataset.tab)));
   }
   for (const panel of document.querySelectorAll<HTMLElement>('.panel')) {
     panel.hidden = !isShown(panel.dataset.tab);
   }
+}
+
+function isPanelOpen(): boolean {
+  return activeTab !== null && !panelsClosed;
+}
+
+/** Escape closes the open panel, unless a dialog above it is open and takes the key itself. */
+function closePanelOnEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.isComposing || !isPanelOpen()) return;
+  if (!historyDialogElements().backdrop.hidden) return;
+  const panel = document.querySelector<HTMLElement>(`.panel[data-tab="${activeTab}"]`);
+  const focusWasInPanel = panel?.contains(document.activeElement) ?? false;
+  const tabButton = document.querySelector<HTMLElement>(`.tab-btn[data-tab="${activeTab}"]`);
+  showTab(null);
+  // Focus would otherwise fall out of the page with the hidden panel.
+  if (focusWasInPanel) tabButton?.focus();
 }
 
 export function wireTabs(): void {
@@ -26,4 +45,5 @@ export function wireTabs(): void {
     button.addEventListener('click', () => showTab(button.dataset.tab ?? null, true));
   }
   showTab(null);
+  document.addEventListener('keydown', closePanelOnEscape);
 }

@@ -46,10 +46,18 @@ describe('computeEntryId', () => {
     [{ data: { id: 7 } }, '7'],
     [{ data: '{broken' }, ''],
     [{ created_at: '2026-01-01T00:00:00Z' }, ''],
+    [{ id: 0, message_id: 'm-3' }, 'm-3'],
+    [{ id: ['a', 'b'], message_id: { x: 1 }, data: { id: [1] } }, ''],
+    [{ id: Number.NaN, data: '{"id":{"deep":true}}' }, ''],
   ])('%j → %j', (record, id) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(computeEntryId(record)).toBe(id);
     warn.mockRestore();
+  });
+
+  it('reads an id nested 100,000 deep as none, without throwing', () => {
+    const deep: unknown = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+    expect([computeEntryId({ id: deep }), computeEntryId({ id: 'x', message_id: deep })]).toEqual(['', 'x']);
   });
 });
 
@@ -106,12 +114,13 @@ describe('addMessage', () => {
     expect(knownMessages.length).toBe(knownBefore + 501);
   });
 
-  it('gives a record without created_at the time of the call', () => {
+  it('gives a record without created_at, or with one that is not text, the time of the call', () => {
+    const deep: unknown = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
     const before = Date.now();
     addMessage('Ann', 'now', {});
-    const ts = liveMessages.at(-1)?.ts ?? 0;
-    expect(ts).toBeGreaterThanOrEqual(before);
-    expect(ts).toBeLessThanOrEqual(Date.now());
+    addMessage('Ann', 'hostile time', { id: 'deep-time', created_at: deep });
+    const times = liveMessages.slice(-2).map((entry) => entry.ts);
+    expect(times.every((ts) => ts >= before && ts <= Date.now())).toBe(true);
   });
 });
 

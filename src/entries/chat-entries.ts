@@ -1,4 +1,3 @@
-import { isGiven } from '../common/payload-fields.js';
 import { createTopic } from '../common/topic.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { getStreamerName } from '../feed/connection-state.js';
@@ -42,17 +41,24 @@ export function formatTimestamp(time: Date | number): string {
   return `${pad2(d.getMonth() + 1)}/${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
-/** The identifier of the event that carried a comment; empty text when it has none. */
+/** An identifier only when it has an id's type: non-empty text or a finite number other than 0. */
+function idOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? String(value) : '';
+}
+
+/**
+ * The identifier of the event that carried a comment; empty text when it has none. A value of another
+ * type counts as absent and is never turned into text (a deeply nested list would overflow the stack).
+ */
 export function computeEntryId(record: unknown): string {
   if (typeof record !== 'object' || record === null) return '';
   const r = record as Record<string, unknown>;
-  if (isGiven(r.id)) return String(r.id);
-  if (isGiven(r.message_id)) return String(r.message_id);
-  if (r.data === undefined) return '';
+  const id = idOf(r.id) || idOf(r.message_id);
+  if (id !== '' || r.data === undefined) return id;
   try {
     const nested: unknown = typeof r.data === 'string' ? JSON.parse(r.data) : r.data;
-    const id = typeof nested === 'object' && nested !== null ? (nested as Record<string, unknown>).id : undefined;
-    return isGiven(id) ? String(id) : '';
+    return typeof nested === 'object' && nested !== null ? idOf((nested as Record<string, unknown>).id) : '';
   } catch (error) {
     console.warn('chat entry: nested payload is not JSON:', error);
     return '';
@@ -105,13 +111,12 @@ export function addLoggedEntries(entries: readonly ChatEntry[]): void {
 export function addMessage(user: string, content: string, record: unknown, options: AddMessageOptions = {}): void {
   const speak = options.speak ?? true;
   const id = computeEntryId(record);
-  if (id !== '') {
-    if (seenMessageIds.has(id)) return;
-    seenMessageIds.add(id);
-  }
+  if (id !== '' && seenMessageIds.has(id)) return;
   const createdAt = (record as { created_at?: unknown } | null)?.created_at;
-  const time = isGiven(createdAt) ? new Date(String(createdAt)) : new Date();
+  const time = typeof createdAt === 'string' && createdAt !== '' ? new Date(createdAt) : new Date();
   const entry: ChatEntry = { id: id || null, user, content, ts: time.getTime(), tsString: formatTimestamp(time) };
+  // Remembered only once the entry exists, so a record that cannot become one leaves no trace.
+  if (id !== '') seenMessageIds.add(id);
   liveMessages.push(entry);
   if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();
   knownMessages.push(entry);

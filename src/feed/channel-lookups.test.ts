@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readEmoteList, readRecentMessages } from './channel-lookups.js';
 
 describe('readEmoteList', () => {
@@ -48,7 +48,42 @@ describe('readRecentMessages', () => {
         ],
       },
     };
-    expect(readRecentMessages(body, 7).map((m) => m.id)).toEqual(['2026-01-01T00:00:01Z', '2026-01-01T00:00:03Z']);
+    expect(readRecentMessages(body, 7).map((m) => m.record.id)).toEqual([
+      '2026-01-01T00:00:01Z',
+      '2026-01-01T00:00:03Z',
+    ]);
+  });
+
+  it('drops a comment whose fields have other types than on the wire, and keeps the rest', () => {
+    const deep: unknown = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const body = {
+      data: {
+        messages: [
+          at('2026-01-01T00:00:02Z', { created_at: deep }),
+          at('2026-01-01T00:00:03Z', { chatroom_id: deep }),
+          at('2026-01-01T00:00:04Z', { content: ['a', 'b'] }),
+          at('2026-01-01T00:00:05Z', { sender: { username: { name: 'x' } } }),
+          at('2026-01-01T00:00:01Z', { sender: { username: 'Ann' } }),
+        ],
+      },
+    };
+    expect(readRecentMessages(body, 7)).toEqual([
+      {
+        record: body.data.messages[4],
+        user: 'Ann',
+        content: '2026-01-01T00:00:01Z',
+        time: Date.parse('2026-01-01T00:00:01Z'),
+      },
+    ]);
+    expect(warn).toHaveBeenCalledTimes(4);
+    warn.mockRestore();
+  });
+
+  it('keeps comments of the same second in the order they were written (the answer is newest first)', () => {
+    const second = '2026-01-01T00:00:05Z';
+    const body = { data: { messages: ['c', 'b', 'a'].map((id) => ({ id, created_at: second, content: id })) } };
+    expect(readRecentMessages(body, 7).map((m) => m.record.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('answers nothing without data and refuses a list that is not a list', () => {

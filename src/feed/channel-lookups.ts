@@ -2,8 +2,9 @@ import { asRecord, type Json } from '../common/payload-fields.js';
 import { addMessage } from '../entries/chat-entries.js';
 import { host } from '../page/host-bridge-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, resolveEmoteSrc, storeEmoteSrc } from '../view/emote-sources.js';
-import { FALLBACK_SENDER_NAME } from './event-decoder.js';
+import { readChatMessage } from './event-decoder.js';
 import { fetchServiceJson } from './service-api.js';
+import { optionalId, optionalText } from './wire-fields.js';
 
 /** Emote names and ids of an emote-list answer: each id once, the first emote of a name wins. */
 export function readEmoteList(body: unknown): { names: Map<string, string>; ids: string[] } {
@@ -52,22 +53,59 @@ export async function loadChannelEmotes(channelKey: string, isCurrent: () => boo
   );
 }
 
+/** A recent comment that can become an entry: its record, sender, trimmed text and time. */
+export interface RecentMessage {
+  record: Json;
+  user: string;
+  content: string;
+  time: number;
+}
+
+function readRecentMessage(item: unknown, chatRoomId: string | number): RecentMessage | null {
+  const record = asRecord(item);
+  if (!record) return null;
+  try {
+    const room = optionalId(record, 'chatroom_id');
+    if (room !== undefined && room !== String(chatRoomId)) return null;
+    const { user, content } = readChatMessage(record);
+    const time = Date.parse(optionalText(record, 'created_at') ?? '') || 0;
+    return { record, user, content, time };
+  } catch (error) {
+    console.warn('recent comment dropped:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
 /**
  * Recent comments of the chat room, oldest first, never spoken. The service keys them by the channel
- * id; a comment that names another chat room is not ours and is left out.
+ * id; a comment that names another chat room is not ours and is left out, a malformed one is dropped.
  */
-export function readRecentMessages(body: unknown, chatRoomId: string | number): Json[] {
+export function readRecentMessages(body: unknown, chatRoomId: string | number): RecentMessage[] {
   const messages = asRecord(asRecord(body)?.data)?.messages;
   if (messages === undefined || messages === null) return [];
   if (!Array.isArray(messages)) throw new Error('recent comment list is not a list');
-  const ours = messages
-    .map(asRecord)
-    .filter((m): m is Json => m !== null)
-    .filter(
-      (m) => m.chatroom_id === undefined || m.chatroom_id === null || String(m.chatroom_id) === String(chatRoomId),
-    );
-  const time = (m: Json): number => new Date(String(m.created_at)).getTime() || 0;
-  return ours.sort((a, b) => time(a) - time(b));
+  // The service answers newest first and writes whole seconds: turned round before the (stable) sort,
+  // comments of the same second keep the order in which they were written.
+  return messages
+    .map((item) => readRecentMessage(item, chatRoomId))
+    .filter((m): m is RecentMessage => m !== null)
+    .reverse()
+    .sort((a, b) => a.time - b.time);
+}
+
+/** The chat room's recent comments; fails when the lookup fails. */
+export async function fetchRecentMessages(
+  chatRoomId: string | number,
+  channelId: string | number,
+): Promise<RecentMessage[]> {
+  return readRecentMessages(await fetchServiceJson(`api/v2/channels/${channelId}/messages`), chatRoomId);
+}
+
+/** Adds recent comments as entries, never spoken; `logName` keeps them in the log of their own channel. */
+export function addRecentMessages(messages: readonly RecentMessage[], logName?: string): void {
+  for (const { record, user, content } of messages) {
+    if (content) addMessage(user, content, record, { speak: false, ...(logName === undefined ? {} : { logName }) });
+  }
 }
 
 export async function loadRecentMessages(
@@ -77,14 +115,8 @@ export async function loadRecentMessages(
 ): Promise<void> {
   if (chatRoomId === '' || channelId === undefined || channelId === null || channelId === '') return;
   try {
-    const messages = readRecentMessages(await fetchServiceJson(`api/v2/channels/${channelId}/messages`), chatRoomId);
-    if (!isCurrent()) return;
-    for (const message of messages) {
-      const sender = asRecord(message.sender)?.username;
-      const user = sender !== undefined && sender !== null && sender !== '' ? String(sender) : FALLBACK_SENDER_NAME;
-      const content = String(message.content ?? '').trim();
-      if (content) addMessage(user, content, message, { speak: false });
-    }
+    const messages = await fetchRecentMessages(chatRoomId, channelId);
+    if (isCurrent()) addRecentMessages(messages);
   } catch (error) {
     console.warn('recent comment lookup failed:', error);
   }

@@ -5,10 +5,10 @@ import { serviceAddresses } from '../page/page-config-client.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { loadChannelEmotes, loadRecentMessages } from './channel-lookups.js';
 import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
-import { openChatSocket } from './chat-socket.js';
-import { announceConnectAction, setChannel, setSocketOpen } from './connection-state.js';
+import { announceConnectAction, getStreamerName, setChannel, setSocketOpen } from './connection-state.js';
+import { cancelPendingRetry, connectChatSocket } from './reconnect.js';
 import { fetchServiceJson } from './service-api.js';
-import { addressAfterRefusal, chatSocketAddress, type ChatSocketAddress } from './socket-address.js';
+import { chatSocketAddress } from './socket-address.js';
 import {
   failedStatus,
   STATUS_CONNECTING,
@@ -26,24 +26,11 @@ function presentId(value: unknown): string | number | null {
     : null;
 }
 
-/** Opens the chat socket; when it refuses its key, opens it again with the key the host names next. */
-function openSocketAt(
-  address: ChatSocketAddress,
-  chatRoomId: string | number,
-  channelId: string | number | null,
-  isCurrent: () => boolean,
-): void {
-  openChatSocket(address.url, chatRoomId, channelId, () => {
-    void addressAfterRefusal(address, channelId, isCurrent).then((next) => {
-      if (next) openSocketAt(next, chatRoomId, channelId, isCurrent);
-    });
-  });
-}
-
 /** One connection attempt for a slug; every outcome ends in the status line. */
 export async function connectChat(slug: string): Promise<void> {
   const attempt = ++latestAttempt;
   const isCurrent = (): boolean => attempt === latestAttempt;
+  cancelPendingRetry();
   setSocketOpen(false);
   setStatus(STATUS_CONNECTING);
   try {
@@ -70,7 +57,7 @@ export async function connectChat(slug: string): Promise<void> {
       setStatus(STATUS_KEY_REFUSED);
       return;
     }
-    openSocketAt(address, chatRoomId, channelId, isCurrent);
+    connectChatSocket(address, chatRoomId, channelId, getStreamerName());
   } catch (error) {
     console.warn('connection attempt failed:', error);
     if (isCurrent()) setStatus(failedStatus(error));

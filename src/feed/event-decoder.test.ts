@@ -99,13 +99,91 @@ describe('decodeSocketMessage', () => {
     ['data null payload', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: 'null' })],
     ['empty data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: '' })],
     ['no data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent' })],
-    ['a protocol message', JSON.stringify({ event: 'pusher:connection_established', data: '{"socket_id":"1.2"}' })],
     ['a protocol error', JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: 'x' } })],
     ['an ignored event', frame('App\\Events\\MessageDeletedEvent', { id: 'x' })],
     ['the legacy event', frame('App\\Events\\ChatMessageSentEvent', chat)],
     ['a non-text', 42],
     ['JSON null', 'null'],
+    ['an event name that is not text', JSON.stringify({ event: ['App\\Events\\ChatMessageEvent'], data: '{}' })],
   ])('drops %s without a trace', (_case, text) => {
     expect(decode(text)).toEqual({});
+  });
+
+  it.each([
+    [
+      'connection established',
+      { event: 'pusher:connection_established', data: '{"socket_id":"1.2","activity_timeout":120}' },
+      { kind: 'established', activityTimeoutSeconds: 120 },
+    ],
+    [
+      'connection established without a time-out',
+      { event: 'pusher:connection_established', data: '{"activity_timeout":[1]}' },
+      { kind: 'established', activityTimeoutSeconds: null },
+    ],
+    [
+      'subscription acknowledged',
+      { event: 'pusher_internal:subscription_succeeded', data: '{}', channel: 'chatrooms.1.v2' },
+      { kind: 'subscribed', channel: 'chatrooms.1.v2' },
+    ],
+    ['ping', { event: 'pusher:ping', data: '{}' }, { kind: 'ping' }],
+    ['pong', { event: 'pusher:pong', data: '{}' }, { kind: 'pong' }],
+  ])('reads the protocol message %s', (_case, message, protocol) => {
+    expect(decode(JSON.stringify(message))).toEqual({ protocol });
+  });
+});
+
+describe('hostile and malformed events', () => {
+  const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+  const raw = (event: string, payloadText: string) => JSON.stringify({ event, data: payloadText });
+  const CHAT = 'App\\Events\\ChatMessageEvent';
+
+  it.each([
+    ['an id nested 100,000 deep', raw(CHAT, `{"id":${deep},"content":"hi"}`), `${CHAT}: "id" is not an id`],
+    [
+      'a time nested 100,000 deep',
+      raw(CHAT, `{"id":"a","created_at":${deep},"content":"hi"}`),
+      `${CHAT}: "created_at" is not text`,
+    ],
+    ['a text nested 100,000 deep', raw(CHAT, `{"id":"a","content":${deep}}`), `${CHAT}: "content" is not text`],
+    [
+      'a sender name that is a list, data given as an object',
+      JSON.stringify({ event: CHAT, data: { id: 'a', content: 'hi', sender: { username: [[1, 2]] } } }),
+      `${CHAT}: "username" is not text`,
+    ],
+    ['a chat message without text', frame(CHAT, { id: 'a' }), `${CHAT}: no "content"`],
+    ['an id that is an object', frame(CHAT, { id: { x: 1 }, content: 'hi' }), `${CHAT}: "id" is not an id`],
+    ['a sender that is a list', frame(CHAT, { content: 'hi', sender: ['a'] }), `${CHAT}: "sender" is not an object`],
+    [
+      'a subscriber name that is a list',
+      frame('SubscriptionEvent', { username: ['1', '2'] }),
+      'SubscriptionEvent: "username" is not text',
+    ],
+    [
+      'a count that is text',
+      frame('SubscriptionEvent', { months: '3' }),
+      'SubscriptionEvent: "months" is not a number',
+    ],
+    [
+      'recipients that are not a list',
+      frame('GiftedSubscriptionsEvent', { gifted_usernames: 'abc' }),
+      'GiftedSubscriptionsEvent: "gifted_usernames" is not a list',
+    ],
+    [
+      'a tip amount that is a list',
+      frame('KicksGifted', { gift: { amount: [5] } }),
+      'KicksGifted: "amount" is not a number',
+    ],
+    [
+      'a tip message nested 100,000 deep',
+      raw('KicksGifted', `{"gift":{"amount":1},"message":${deep}}`),
+      'KicksGifted: "message" is not text',
+    ],
+    [
+      'a reward title that is an object',
+      frame('RewardRedeemedEvent', { reward_title: {} }),
+      'RewardRedeemedEvent: "reward_title" is not text',
+    ],
+  ])('drops %s and says why', (_case, text, dropped) => {
+    expect(decode(text)).toEqual({ dropped });
   });
 });

@@ -1,4 +1,4 @@
-import { field, isGiven } from '../common/payload-fields.js';
+import { asRecord, field, type Json } from '../common/payload-fields.js';
 import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
 import {
   CHAT_MESSAGE_EVENTS,
@@ -7,34 +7,53 @@ import {
   TIP_EVENTS,
   TITLED_EVENTS,
 } from './event-names.js';
+import { readProtocolMessage, type ProtocolMessage } from './protocol-messages.js';
+import {
+  MalformedField,
+  optionalAmount,
+  optionalCount,
+  optionalId,
+  optionalList,
+  optionalRecord,
+  optionalText,
+} from './wire-fields.js';
 
 export const FALLBACK_SENDER_NAME = '名無しさん';
 export const DEFAULT_EVENT_TITLE = 'チャンネルポイント特典';
 
 export type NoticeKind = 'subscription' | 'gift';
 
-/** What one socket message turns into: a pinned notice, a chat entry, or both. */
+/** What one socket message turns into: a pinned notice, a chat entry, both, or a protocol message. */
 export interface DecodedEvent {
   notice?: { text: string; kind: NoticeKind };
   entry?: { user: string; content: string; record: unknown };
+  protocol?: ProtocolMessage;
+  /** Why an event of a known kind was dropped: a field missing, or of another type than on the wire. */
+  dropped?: string;
 }
 
-type Payload = Record<string, unknown>;
-
-function textOr(value: unknown, fallback: string): string {
-  return isGiven(value) ? String(value) : fallback;
+function senderName(payload: Json): string {
+  const sender = optionalRecord(payload, 'sender');
+  return (sender && optionalText(sender, 'username')) ?? FALLBACK_SENDER_NAME;
 }
 
-function amountText(value: unknown): string {
-  const amount = value === undefined || value === null ? 0 : Number(value);
-  return Number.isFinite(amount) ? amount.toLocaleString() : '0';
+/**
+ * The sender and trimmed text of a chat message, live or fetched; the text is empty when it says
+ * nothing. Throws `MalformedField` when a field the entry is made from has another type than on the wire.
+ */
+export function readChatMessage(payload: Json): { user: string; content: string } {
+  const content = payload.content;
+  if (typeof content !== 'string') {
+    throw new MalformedField(content === undefined || content === null ? 'no "content"' : '"content" is not text');
+  }
+  optionalId(payload, 'id');
+  optionalText(payload, 'created_at');
+  return { user: senderName(payload), content: content.trim() };
 }
 
-function chatMessage(payload: Payload): DecodedEvent {
-  const user = textOr(field(payload.sender, 'username'), FALLBACK_SENDER_NAME);
-  const content = String(payload.content ?? '').trim();
-  if (content === '') return {};
-  return { entry: { user, content, record: payload } };
+function chatMessage(payload: Json): DecodedEvent {
+  const { user, content } = readChatMessage(payload);
+  return content === '' ? {} : { entry: { user, content, record: payload } };
 }
 
 function notice(text: string, kind: NoticeKind, nowIso: string): DecodedEvent {
@@ -44,38 +63,43 @@ function notice(text: string, kind: NoticeKind, nowIso: string): DecodedEvent {
   };
 }
 
-function subscription(payload: Payload, nowIso: string): DecodedEvent {
-  const name = textOr(payload.username, '誰か');
-  const months = textOr(payload.months, '1');
+function subscription(payload: Json, nowIso: string): DecodedEvent {
+  const name = optionalText(payload, 'username') ?? '誰か';
+  const months = optionalCount(payload, 'months') ?? 1;
   return notice(`🎉 ${name}さんが${months}ヶ月目のサブスクをしました!`, 'subscription', nowIso);
 }
 
-function giftedSubscriptions(payload: Payload, nowIso: string): DecodedEvent {
-  const name = textOr(payload.gifter_username, '匿名');
-  const recipients = Array.isArray(payload.gifted_usernames) ? payload.gifted_usernames.length : 0;
+function giftedSubscriptions(payload: Json, nowIso: string): DecodedEvent {
+  const name = optionalText(payload, 'gifter_username') ?? '匿名';
+  const recipients = optionalList(payload, 'gifted_usernames')?.length ?? 0;
   return notice(`🎁 ${name}さんが${recipients || 1}人にサブスクをギフトしました!`, 'gift', nowIso);
 }
 
-function tip(payload: Payload, nowIso: string): DecodedEvent {
-  const user = textOr(field(payload.sender, 'username'), FALLBACK_SENDER_NAME);
-  const message = isGiven(payload.message) ? String(payload.message).trim() : '';
-  const head = `💵${user}が${amountText(field(payload.gift, 'amount'))}Kicksを贈りました!`;
+function amountText(amount: number | undefined): string {
+  const value = amount ?? 0;
+  return Number.isFinite(value) ? value.toLocaleString() : '0';
+}
+
+function tip(payload: Json, nowIso: string): DecodedEvent {
+  const user = senderName(payload);
+  const gift = optionalRecord(payload, 'gift');
+  const amount = gift && optionalAmount(gift, 'amount');
+  const message = optionalText(payload, 'message')?.trim() ?? '';
+  const createdAt = optionalText(payload, 'created_at') ?? nowIso;
+  const head = `💵${user}が${amountText(amount)}Kicksを贈りました!`;
   const decoded: DecodedEvent = { notice: { text: message ? `${head}\n${message}` : head, kind: 'gift' } };
-  if (message) {
-    const createdAt = isGiven(payload.created_at) ? payload.created_at : nowIso;
-    decoded.entry = { user, content: message, record: { created_at: createdAt } };
-  }
+  if (message) decoded.entry = { user, content: message, record: { created_at: createdAt } };
   return decoded;
 }
 
-function titledEvent(payload: Payload): DecodedEvent {
-  const user = textOr(payload.username, FALLBACK_SENDER_NAME);
-  const head = `🏆【${textOr(payload.reward_title, DEFAULT_EVENT_TITLE)}】`;
-  const added = textOr(payload.user_input, '');
+function titledEvent(payload: Json): DecodedEvent {
+  const user = optionalText(payload, 'username') ?? FALLBACK_SENDER_NAME;
+  const head = `🏆【${optionalText(payload, 'reward_title') ?? DEFAULT_EVENT_TITLE}】`;
+  const added = optionalText(payload, 'user_input') ?? '';
   return { entry: { user, content: added ? `${head}\n${added}` : head, record: payload } };
 }
 
-const KINDS: [readonly string[], (payload: Payload, nowIso: string) => DecodedEvent][] = [
+const KINDS: [readonly string[], (payload: Json, nowIso: string) => DecodedEvent][] = [
   [CHAT_MESSAGE_EVENTS, chatMessage],
   [SUBSCRIPTION_EVENTS, subscription],
   [GIFTED_SUBSCRIPTION_EVENTS, giftedSubscriptions],
@@ -83,22 +107,35 @@ const KINDS: [readonly string[], (payload: Payload, nowIso: string) => DecodedEv
   [TITLED_EVENTS, titledEvent],
 ];
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Decodes one socket message. Protocol messages, unknown events and anything malformed decode to
- * nothing: a bad frame must never disturb the socket or later frames.
+ * Decodes one socket message. Unknown events and anything that is not JSON decode to nothing; an event
+ * of a known kind whose fields have other types than on the wire decodes to the reason it was dropped.
+ * Nothing here can throw.
  */
 export function decodeSocketMessage(text: unknown, nowIso: () => string): DecodedEvent {
+  if (typeof text !== 'string') return {};
+  const frame = parseJson(text);
+  const event = field(frame, 'event');
+  if (typeof event !== 'string') return {};
+  const protocol = readProtocolMessage(event, asRecord(frame) ?? {});
+  if (protocol) return { protocol };
+  const data = field(frame, 'data');
+  if (data === undefined || data === null || data === '') return {};
+  const decode = KINDS.find(([names]) => names.includes(event))?.[1];
+  if (!decode) return {};
+  const payload = asRecord(typeof data === 'string' ? parseJson(data) : data);
+  if (!payload) return {};
   try {
-    const frame: unknown = JSON.parse(String(text));
-    const event = field(frame, 'event');
-    const data = field(frame, 'data');
-    if (data === undefined || data === null || data === '') return {};
-    const decode = KINDS.find(([names]) => typeof event === 'string' && names.includes(event))?.[1];
-    if (!decode) return {};
-    const payload: unknown = typeof data === 'string' ? JSON.parse(data) : data;
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return {};
-    return decode(payload as Payload, nowIso());
-  } catch {
-    return {};
+    return decode(payload, nowIso());
+  } catch (error) {
+    return { dropped: `${event}: ${error instanceof Error ? error.message : 'unreadable'}` };
   }
 }

@@ -1,15 +1,16 @@
 // The page's composition root: it looks the layout up, wires every subsystem and starts the page.
 // Nothing imports this module.
-import { applyChatDirectionState } from '../appearance/chat-direction.js';
+import { wireAppearance } from '../appearance/apply-appearance.js';
+import { wireThemes } from '../appearance/theme.js';
 import { wireStatusLine } from '../controls/status-line.js';
-import { wireTabs } from '../controls/tabs.js';
-import { wireWindowControls } from '../controls/window-controls.js';
+import { wireControls } from '../controls/wire-controls.js';
 import { wireChatLog } from '../entries/chat-entries.js';
+import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { wireSearch } from '../search/wire-search.js';
-import { flushPendingSave, onSettingsChange } from '../settings/settings-state.js';
+import { flushPendingSave } from '../settings/settings-state.js';
 import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
 import { wireStats } from '../stats/wire-stats.js';
@@ -50,12 +51,10 @@ function wirePage(): void {
   connectHostBridge();
   lookUpLayout();
   wireStatusLine(titleBarElements().status);
-  wireTabs();
-  wireWindowControls();
+  wireControls();
   // The reading direction's page state is set before the list rebuilds in the new order.
-  onSettingsChange((keys) => {
-    if (keys.has('chatDirection')) applyChatDirectionState();
-  });
+  wireAppearance();
+  wireThemes();
   wireChatLog();
   wireChatView();
   wireFeedControls();
@@ -77,4 +76,5 @@ function wirePage(): void {
 wirePage();
 loadPageConfig()
   .then(() => initPage())
+  .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));

@@ -1,7 +1,8 @@
 // The chat-only page's composition root, for an OBS browser source: the message list and the pinned
 // notices, styled like the main page, following its settings and channel. It never writes to the log,
 // never speaks and never saves settings. Nothing imports this module.
-import { applyReadingDirection } from '../appearance/chat-direction.js';
+import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { wireNetworkReturn } from '../feed/wire-feed.js';
 import { followStoredChannel } from '../overlay/follow-channel.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
 import { listenForSettingsChanges } from '../overlay/host-events.js';
@@ -30,13 +31,14 @@ async function startOverlay(): Promise<void> {
   const { list } = chatElements();
   wireChatDrawing();
   wireCommentFade(list);
+  wireNetworkReturn();
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
-  applyReadingDirection();
+  applyChatStyles();
   applyOverlayOptions();
   scrollToNewest();
   onSettingsChange((keys) => {
-    if (keys.has('chatDirection')) applyReadingDirection();
+    applyChatStyles();
     applyOverlayOptions();
     if (keys.has('kickUrl')) followStoredChannel();
   });

@@ -93,6 +93,7 @@ export const panelElements = group({
 /** The control that shows each setting, keyed by the setting it shows. */
 export const settingControlElements = group({
   kickUrl: ['kick-url', 'input'],
+  autoConnect: ['auto-connect', 'input'],
   alwaysOnTop: ['always-top', 'input'],
   chatSavePath: ['chat-save-path', 'input'],
   chatFontFamily: ['chat-font-family', 'select'],

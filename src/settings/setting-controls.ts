@@ -37,7 +37,7 @@ export function bindSettingControls(): void {
     if (!binding || !take || !(key in controls)) continue;
     const control = controls[key as keyof typeof controls];
     const apply = (mode: 'live' | 'commit'): void => {
-      const value = take(control) as Settings[typeof key];
+      const value = take(control, currentSettings[key]) as Settings[typeof key];
       updateSetting(key, value, mode);
       // A corrected value (a clamped field, a trimmed path) shows as stored once the edit is done.
       if (mode === 'commit') binding.show(control, currentSettings[key]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { THEME_PRESETS } from '../appearance/theme-presets.js';
-import { DEFAULT_SETTINGS, mergeStoredSettings, SETTING_KEYS } from './settings-fields.js';
+import { DEFAULT_SETTINGS, mergeStoredSettings, SETTING_KEYS, SETTINGS_FIELDS } from './settings-fields.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -69,5 +69,37 @@ describe('mergeStoredSettings', () => {
   ])('user colours %j that are not a record of texts load as %j', (stored, loaded) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(mergeStoredSettings({ userThemeColors: stored }).userThemeColors).toEqual(loaded);
+  });
+});
+
+describe('sizes and outline widths', () => {
+  const binding = SETTINGS_FIELDS.nameStrokeSize.control;
+  const typed = (value: string, current = '1') => binding?.take?.({ value } as HTMLInputElement, current);
+
+  it.each([
+    ['0.5', '0.5'],
+    ['4', '3'],
+    ['-1', '0'],
+    ['', '1'],
+    ['abc', '1'],
+  ])('a typed outline width %j is stored as %j', (value, stored) => {
+    expect(typed(value)).toBe(stored);
+  });
+
+  it.each([
+    [{ nameSize: '100' }, '60'],
+    [{ nameSize: '2' }, '6'],
+    [{ nameSize: '20' }, '20'],
+    [{ nameSize: 'big' }, '12'],
+  ])('stored %j loads as name size %j', (stored, loaded) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mergeStoredSettings(stored).nameSize).toBe(loaded);
+  });
+
+  it('opacities stored as numbers load as the text the sliders give', () => {
+    expect(mergeStoredSettings({ chatBgAlpha: 90, userThemeColors: { uiBgAlpha: 96 } })).toMatchObject({
+      chatBgAlpha: '90',
+      userThemeColors: { uiBgAlpha: '96' },
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { FONT_CHOICES } from '../appearance/font-choices.js';
-import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from '../appearance/theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemeKey } from '../appearance/theme-presets.js';
 
 export const CHAT_DIRECTION_BOTTOM = 'bottom';
 export const CHAT_DIRECTION_TOP = 'top';
@@ -31,7 +31,8 @@ export type ControlElement = HTMLInputElement | HTMLSelectElement | HTMLTextArea
  */
 export interface ControlBinding<V> {
   show(control: ControlElement, value: V): void;
-  take?(control: ControlElement): V;
+  /** The control's value as the setting's; `current` stands when the control holds nothing usable. */
+  take?(control: ControlElement, current: V): V;
   liveEvent?: 'input';
   commitEvent?: 'change';
 }
@@ -41,6 +42,27 @@ export interface FieldDef<V> {
   /** The stored value in this field's form, or undefined when it has another type (the default applies). */
   read(stored: unknown): V | undefined;
   control?: ControlBinding<V>;
+  /** The range its control offers; the page's markup gives the control the same one. */
+  range?: NumberRange;
+}
+
+export interface NumberRange {
+  min: number;
+  max: number;
+}
+
+/**
+ * Number text kept within a range: text in range stays as it is, text beyond it becomes the nearer
+ * end; anything that is not number text gives undefined.
+ */
+export function clampNumberText(value: unknown, range: NumberRange): string | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const number = Number(text);
+  if (!Number.isFinite(number)) return undefined;
+  if (number < range.min) return String(range.min);
+  if (number > range.max) return String(range.max);
+  return text;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -82,15 +104,37 @@ const flag = (fallback: boolean, control: ControlBinding<boolean> | undefined = 
   control,
 });
 const speechNumber = (): FieldDef<number> => ({ default: 1, read: readNumber, control: liveNumber });
-const themeText = (key: keyof ThemeColors): FieldDef<string> => text(THEME_PRESETS.dark[key], liveText);
+/** Pixel text edited live in a slider or number field, kept within the control's range. */
+const sizeText = (fallback: string, range: NumberRange): FieldDef<string> => ({
+  default: fallback,
+  read: (stored) => (isText(stored) ? clampNumberText(stored, range) : undefined),
+  control: { ...liveText, take: (control, current) => clampNumberText(control.value, range) ?? current },
+  range,
+});
+const OPACITY_KEYS: ReadonlySet<ThemeKey> = new Set(['chatBgAlpha', 'uiBgAlpha']);
+// A store may hold an opacity as a number; the controls deliver text.
+function readThemeValue(key: ThemeKey, value: unknown): string | undefined {
+  if (OPACITY_KEYS.has(key) && typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return readText(value);
+}
+const themeText = (key: ThemeKey): FieldDef<string> => ({
+  default: THEME_PRESETS.dark[key],
+  read: (value) => readThemeValue(key, value),
+  control: liveText,
+});
 
 function readThemeColors(value: unknown): Partial<ThemeColors> | null | undefined {
   if (value === null) return null;
   if (typeof value !== 'object' || Array.isArray(value)) return undefined;
   const record = value as Record<string, unknown>;
-  return THEME_KEYS.every((key) => record[key] === undefined || isText(record[key]))
-    ? (record as Partial<ThemeColors>)
-    : undefined;
+  const colors: Partial<ThemeColors> = {};
+  for (const key of THEME_KEYS) {
+    if (record[key] === undefined) continue;
+    const color = readThemeValue(key, record[key]);
+    if (color === undefined) return undefined;
+    colors[key] = color;
+  }
+  return colors;
 }
 
 /** A whole number kept within a range, as its number field shows it; anything else gives the fallback. */
@@ -111,6 +155,8 @@ function wholeNumberIn(min: number, max: number, fallback: number): FieldDef<num
 }
 
 const DEFAULT_STROKE_SIZE = '1';
+const FONT_SIZE_RANGE: NumberRange = { min: 6, max: 60 };
+const STROKE_SIZE_RANGE: NumberRange = { min: 0, max: 3 };
 
 /** Every field of the settings record, in the record's order. */
 export const SETTINGS_FIELDS = {
@@ -120,15 +166,15 @@ export const SETTINGS_FIELDS = {
   chatSavePath: text('', { ...committedText, take: (control) => control.value.trim() }),
   chatFontFamily: text(FONT_CHOICES[0]?.value ?? 'sans-serif', committedText),
   nameColor: themeText('nameColor'),
-  nameSize: text('12', liveText),
+  nameSize: sizeText('12', FONT_SIZE_RANGE),
   nameStrokeColor: themeText('nameStrokeColor'),
-  nameStrokeSize: text(DEFAULT_STROKE_SIZE, liveText),
+  nameStrokeSize: sizeText(DEFAULT_STROKE_SIZE, STROKE_SIZE_RANGE),
   hideName: flag(false),
   hideEmote: flag(false),
   commentColor: themeText('commentColor'),
-  commentSize: text('14', liveText),
+  commentSize: sizeText('14', FONT_SIZE_RANGE),
   commentStrokeColor: themeText('commentStrokeColor'),
-  commentStrokeSize: text(DEFAULT_STROKE_SIZE, liveText),
+  commentStrokeSize: sizeText(DEFAULT_STROKE_SIZE, STROKE_SIZE_RANGE),
   chatBgColor: themeText('chatBgColor'),
   chatBgAlpha: themeText('chatBgAlpha'),
   uiBgColor: themeText('uiBgColor'),
@@ -151,6 +197,7 @@ export const SETTINGS_FIELDS = {
       take: (control) => clampPinnedSeconds(control.value),
       commitEvent: 'change',
     },
+    range: { min: MIN_PINNED_SECONDS, max: MAX_PINNED_SECONDS },
   } satisfies FieldDef<number> as FieldDef<number>,
   // The gear button flips it.
   collapsed: flag(false, undefined),
@@ -196,6 +243,8 @@ export const SETTINGS_FIELDS = {
   speechDictionary: text('', committedText),
   speechNgWords: text('', committedText),
   speechMutedUsers: text('', committedText),
+  /** The stored channel address is connected at start-up without a click. */
+  autoConnect: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -68,4 +68,23 @@ describe('the settings owner', () => {
     vi.advanceTimersByTime(LIVE_SAVE_DELAY_MS * 2);
     expect(saved.map((s) => s.uiBgAlpha)).toEqual(['41']);
   });
+
+  it('a change made by a listener while a change is announced reaches the store in the same save', () => {
+    vi.useFakeTimers();
+    const heard: SettingKey[][] = [];
+    const stopHearing = onSettingsChange((keys) => heard.push([...keys]));
+    const stopFollowing = onSettingsChange((keys) => {
+      if (keys.has('nameColor')) updateSettings({ themePreset: 'custom' }, 'live');
+    });
+    updateSetting('nameColor', '#abcdef');
+    updateSetting('nameColor', '#abcdee', 'live');
+    vi.advanceTimersByTime(LIVE_SAVE_DELAY_MS);
+    stopHearing();
+    stopFollowing();
+    expect(heard).toEqual([['nameColor'], ['themePreset'], ['nameColor']]);
+    expect(saved.map((s) => [s.nameColor, s.themePreset])).toEqual([
+      ['#abcdef', 'custom'],
+      ['#abcdee', 'custom'],
+    ]);
+  });
 });

@@ -59,6 +59,16 @@ export function adoptStoredSettings(stored: unknown, options: { announce?: boole
   if (options.announce && changed.size > 0) changes.publish(changed);
 }
 
+/** Start-up corrections (a reconciled theme): held in memory, announced to nobody, stored with the next save. */
+export function correctStartupSettings(next: Partial<Settings>): void {
+  Object.assign(live, next);
+}
+
+// A subscriber may change further keys while a change is being announced (the theme follows its
+// colours); such a change is stored with the outer one, in the same save.
+let announcing = 0;
+let nestedCommit = false;
+
 /** Changes several keys as one change: one notice, one save. */
 export function updateSettings(next: Partial<Settings>, mode: SaveMode = 'commit'): void {
   const changed = new Set<SettingKey>();
@@ -67,8 +77,20 @@ export function updateSettings(next: Partial<Settings>, mode: SaveMode = 'commit
     live[key] = value;
     if (key in DEFAULT_SETTINGS) changed.add(key as SettingKey);
   }
-  if (changed.size > 0) changes.publish(changed);
-  if (mode === 'commit') saveSettingsNow();
+  if (announcing > 0) {
+    nestedCommit ||= mode === 'commit';
+    if (changed.size > 0) changes.publish(changed);
+    return;
+  }
+  announcing++;
+  try {
+    if (changed.size > 0) changes.publish(changed);
+  } finally {
+    announcing--;
+  }
+  const commit = mode === 'commit' || nestedCommit;
+  nestedCommit = false;
+  if (commit) saveSettingsNow();
   else scheduleSave();
 }
 

@@ -1,4 +1,6 @@
-import { applyChatDirectionState } from '../appearance/chat-direction.js';
+import { applyAppearance } from '../appearance/apply-appearance.js';
+import { reconcileTheme, syncThemeSelect } from '../appearance/theme.js';
+import { applyCollapsed } from '../controls/collapse.js';
 import { requestAlwaysOnTop } from '../controls/window-controls.js';
 import { setStatus } from '../controls/status-line.js';
 import { STATUS_IDLE } from '../feed/status-texts.js';
@@ -16,9 +18,12 @@ export async function initPage(): Promise<void> {
   if (currentSettings.chatSavePath === '') {
     updateSetting('chatSavePath', (await host().getDefaultChatSavePath()) || '');
   }
+  reconcileTheme();
   syncControls();
+  syncThemeSelect();
+  applyCollapsed();
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
-  applyChatDirectionState();
+  applyAppearance();
   initSpeech();
   setStatus(STATUS_IDLE);
   scrollToNewest();

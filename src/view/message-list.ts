@@ -10,6 +10,7 @@ import {
   type SearchQueries,
 } from '../search/search-state.js';
 import { liveMessages } from '../entries/chat-entries.js';
+import { chatElements } from '../page/page-elements.js';
 import {
   CAP_AFTER_RETURN,
   CAP_READING_BACK,
@@ -68,8 +69,31 @@ function showScrollButton(shown: boolean): void {
   if (latestButton) latestButton.hidden = !shown;
 }
 
+/** The list's box size when last seen, to tell the layout's scroll events from the reader's. */
+let knownListSize = '';
+
+/** True once for each new box size of the list. */
+function takeListResize(): boolean {
+  const { clientWidth, clientHeight } = chatElements().list;
+  const size = `${clientWidth}x${clientHeight}`;
+  if (size === knownListSize) return false;
+  knownListSize = size;
+  return true;
+}
+
+/**
+ * The list's box changed size (window resize, panels). Rewrapped lines and scroll anchoring move the
+ * offset without any reader input; a list that follows the newest end stays there.
+ */
+export function onChatListResized(): void {
+  takeListResize();
+  if (!isUserScrolledAway() && !isReaderScrolling()) scrollToNewest();
+}
+
 export function onChatScroll(): void {
   if (isRenderBusy() && !isReaderScrolling()) return;
+  // Such a scroll can arrive before the resize notice; it changes neither the follow state nor the cap.
+  if (takeListResize() && !isReaderScrolling()) return onChatListResized();
   const wasAway = isUserScrolledAway();
   const away = isAwayDistance(distanceFromNewest());
   showScrollButton(away);

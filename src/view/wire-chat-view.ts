@@ -2,7 +2,13 @@ import { onChatEntry } from '../entries/chat-entries.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
-import { onChatDirectionChanged, onChatScroll, renderAllMessages, wireLatestButton } from './message-list.js';
+import {
+  onChatDirectionChanged,
+  onChatListResized,
+  onChatScroll,
+  renderAllMessages,
+  wireLatestButton,
+} from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
@@ -17,8 +23,9 @@ export function wireChatView(): void {
   wireChatDrawing();
 }
 
-/** What both pages draw: new entries, pinned notices, and the list's reactions to settings. */
+/** What both pages draw: new entries, pinned notices, and the list's reactions to settings and resizes. */
 export function wireChatDrawing(): void {
+  new ResizeObserver(onChatListResized).observe(chatElements().list);
   wirePinnedNotices();
   onChatEntry(({ entry }) => enqueueRender(entry));
   onSettingsChange((keys) => {

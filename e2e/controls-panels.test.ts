@@ -1,0 +1,164 @@
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness.js';
+
+const panelShown = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.panel'))
+      .filter((panel) => !panel.hidden)
+      .map((panel) => panel.dataset.tab),
+  );
+
+async function commitValue(page: Page, id: string, value: string): Promise<void> {
+  await page.locator(id).fill(value);
+  await page.locator(id).press('Enter');
+}
+
+test.describe('control panel and title bar', () => {
+  test('tabs open, toggle and switch panels; Escape closes the open one', async ({ page, zelvio }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs' } });
+    const seen: unknown[] = [await panelShown(page)];
+    for (const tab of ['ui', 'ui', 'ui', 'search', 'chat']) {
+      await page.locator(`.tab-btn[data-tab="${tab}"]`).click();
+      seen.push(await panelShown(page));
+    }
+    await page.locator('#pinned-notification-duration').focus();
+    await page.keyboard.press('Escape');
+    seen.push(await panelShown(page));
+    expect(seen).toEqual([[], ['ui'], [], ['ui'], ['search'], ['chat'], []]);
+    await expect(page.locator('.tab-btn.active')).toHaveCount(0);
+    await expect(page.locator('.tab-btn[data-tab="chat"]')).toBeFocused();
+    await expect(page.locator('.tab-btn[data-tab="chat"]')).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('collapsed at start: title bar and chat only; the gear brings the controls back with panels closed', async ({
+    page,
+    zelvio,
+  }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs', collapsed: true } });
+    await expect(page.locator('#control-area')).toBeHidden();
+    await expect(page.locator('#title-bar')).toBeVisible();
+    const heights = () =>
+      page.evaluate(() => ({
+        window: window.innerHeight,
+        titleAndChat:
+          (document.getElementById('title-bar') as HTMLElement).offsetHeight +
+          (document.getElementById('chat-container') as HTMLElement).offsetHeight,
+      }));
+    const collapsed = await heights();
+    expect(collapsed.titleAndChat).toBe(collapsed.window);
+
+    await page.locator('#toggle-controls-btn').click();
+    await expect(page.locator('#control-area')).toBeVisible();
+    await expect(page.locator('#toggle-controls-btn')).toHaveAttribute('aria-expanded', 'true');
+    expect(await panelShown(page)).toEqual([]);
+    await expect.poll(() => zelvio.store.loadSettings().collapsed).toBe(false);
+    expect((await heights()).titleAndChat).toBeLessThan(collapsed.window);
+  });
+
+  test('typed values beyond a field’s range are clamped, shown clamped and stored', async ({ page, zelvio }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs' } });
+    for (const [tab, rows] of [
+      [
+        'chat',
+        [
+          ['#pinned-notification-duration', 'pinnedNotificationSec', '2', '5', 5],
+          ['#pinned-notification-duration', 'pinnedNotificationSec', '301', '300', 300],
+        ],
+      ],
+      [
+        'ui',
+        [
+          ['#name-stroke-size', 'nameStrokeSize', '5', '3', '3'],
+          ['#comment-stroke-size', 'commentStrokeSize', '-1', '0', '0'],
+          ['#comment-stroke-size', 'commentStrokeSize', '2.5', '2.5', '2.5'],
+        ],
+      ],
+    ] as const) {
+      await page.locator(`.tab-btn[data-tab="${tab}"]`).click();
+      for (const [id, key, typed, shown, stored] of rows) {
+        await commitValue(page, id, typed);
+        await expect(page.locator(id)).toHaveValue(shown);
+        await expect.poll(() => zelvio.store.loadSettings()[key]).toBe(stored);
+      }
+    }
+  });
+
+  test('speech sliders store numbers; sizes and opacities store the text the controls give', async ({
+    page,
+    zelvio,
+  }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs' } });
+    for (const [id, value] of [
+      ['#speech-rate', '1.25'],
+      ['#name-size', '20'],
+      ['#chat-bg-alpha', '90'],
+    ] as const) {
+      await page.locator(id).evaluate((slider: HTMLInputElement, next) => {
+        slider.value = next;
+        slider.dispatchEvent(new Event('input', { bubbles: true }));
+        slider.dispatchEvent(new Event('change', { bubbles: true }));
+      }, value);
+    }
+    await expect
+      .poll(() => {
+        const { speechRate, nameSize, chatBgAlpha } = zelvio.store.loadSettings();
+        return { speechRate, nameSize, chatBgAlpha };
+      })
+      .toEqual({ speechRate: 1.25, nameSize: '20', chatBgAlpha: '90' });
+  });
+
+  test('window buttons and the always-on-top switch reach the host', async ({ page, zelvio }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs', alwaysOnTop: false } });
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#always-top').check({ force: true });
+    await page.locator('#always-top').uncheck({ force: true });
+    await page.locator('#minimize-btn').click();
+    await page.locator('#close-btn').click();
+    await expect
+      .poll(() => zelvio.windowCalls)
+      .toEqual(['always-on-top:true', 'always-on-top:false', 'minimize', 'close']);
+    expect(zelvio.store.loadSettings().alwaysOnTop).toBe(false);
+  });
+});
+
+test.describe('the log folder', () => {
+  test('browser shell: the folder button answers nothing and nothing changes', async ({ page, zelvio }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs/kick' } });
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    const answered = page.waitForResponse((response) => response.url().endsWith('/bridge'));
+    await page.locator('#chat-save-path-btn').click();
+    await answered;
+    await expect(page.locator('#chat-save-path')).toHaveValue('/logs/kick');
+    expect(zelvio.store.loadSettings().chatSavePath).toBe('/logs/kick');
+    await expect(page.locator('#chat-save-path')).toHaveAttribute('placeholder', '例: C:\\logs\\kick');
+  });
+
+  test('desktop dialog: opens at the current folder, or the documents folder when none is named', async ({
+    page,
+    zelvio,
+  }) => {
+    const opened: string[] = [];
+    const answers = ['', '/chosen/logs'];
+    await zelvio.open({
+      stored: { chatSavePath: '/logs/kick' },
+      folderDialog: async (start) => {
+        opened.push(start);
+        return answers.shift() ?? '';
+      },
+    });
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#chat-save-path-btn').click();
+    await expect.poll(() => opened).toEqual(['/logs/kick']);
+    await expect(page.locator('#chat-save-path')).toHaveValue('/logs/kick');
+
+    await commitValue(page, '#chat-save-path', '   ');
+    await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe('');
+    await expect(page.locator('#chat-save-path')).toHaveValue('');
+    await page.locator('#chat-save-path-btn').click();
+    await expect(page.locator('#chat-save-path')).toHaveValue('/chosen/logs');
+    expect(opened).toEqual(['/logs/kick', path.join(os.homedir(), 'Documents')]);
+    expect(zelvio.store.loadSettings().chatSavePath).toBe('/chosen/logs');
+  });
+});

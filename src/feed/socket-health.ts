@@ -1,0 +1,94 @@
+/**
+ * Tells a dead chat socket from a quiet one. A socket can stay open while nothing arrives (half-open
+ * TCP after sleep or a network change); it counts as dead when no frame has come within the activity
+ * time-out the service announced, or within a bounded time after a ping, or, before the handshake,
+ * within a bounded time of opening.
+ */
+
+/** After a ping, as the protocol recommends; any frame counts, a busy socket need not send the pong first. */
+export const PONG_TIMEOUT_MS = 30_000;
+export const HANDSHAKE_TIMEOUT_MS = 15_000;
+// Our own pings every 20 s keep any service announcing less than this from declaring itself dead.
+const MIN_ACTIVITY_MS = 30_000;
+const MAX_ACTIVITY_MS = 600_000;
+
+/** What the watchdog knows of one socket; times in milliseconds since the epoch. */
+export interface SocketLife {
+  lastFrameAt: number;
+  /** How long the socket may stay silent: the handshake time-out until the service announces its own. */
+  silenceLimitMs: number;
+  /** When an unanswered ping went out, or null. */
+  pingSentAt: number | null;
+}
+
+/** The moment at which the socket counts as dead unless a frame comes first. */
+export function deadlineOf(life: SocketLife): number {
+  const silence = life.lastFrameAt + life.silenceLimitMs;
+  return life.pingSentAt === null ? silence : Math.min(silence, life.pingSentAt + PONG_TIMEOUT_MS);
+}
+
+/** The service's announced activity time-out, in seconds, as a silence limit we can live with. */
+export function activityLimitMs(announcedSeconds: number | null): number {
+  const ms = announcedSeconds === null ? 120_000 : announcedSeconds * 1000;
+  return Math.min(MAX_ACTIVITY_MS, Math.max(MIN_ACTIVITY_MS, ms));
+}
+
+let life: SocketLife | null = null;
+let watchdog: ReturnType<typeof setTimeout> | null = null;
+let onDead: ((lastFrameAt: number) => void) | null = null;
+
+function arm(): void {
+  if (watchdog !== null) clearTimeout(watchdog);
+  watchdog = null;
+  if (!life) return;
+  // Frames only move the deadline later, so the timer is set again when it fires, not per frame.
+  watchdog = setTimeout(
+    () => {
+      watchdog = null;
+      if (!life) return;
+      if (Date.now() < deadlineOf(life)) return arm();
+      const { lastFrameAt } = life;
+      const report = onDead;
+      stopWatchingSocket();
+      report?.(lastFrameAt);
+    },
+    Math.max(0, deadlineOf(life) - Date.now()),
+  );
+}
+
+/** Starts watching a new socket (stopping the watch of any earlier one); `dead` is called at most once. */
+export function watchSocket(dead: (lastFrameAt: number) => void): void {
+  stopWatchingSocket();
+  life = { lastFrameAt: Date.now(), silenceLimitMs: HANDSHAKE_TIMEOUT_MS, pingSentAt: null };
+  onDead = dead;
+  arm();
+}
+
+export function stopWatchingSocket(): void {
+  life = null;
+  onDead = null;
+  arm();
+}
+
+export function noteFrame(): void {
+  if (!life) return;
+  life.lastFrameAt = Date.now();
+  life.pingSentAt = null;
+}
+
+export function noteHandshake(announcedSeconds: number | null): void {
+  if (!life) return;
+  life.silenceLimitMs = activityLimitMs(announcedSeconds);
+  arm();
+}
+
+export function notePingSent(): void {
+  if (!life || life.pingSentAt !== null) return;
+  life.pingSentAt = Date.now();
+  arm();
+}
+
+/** When the watched socket last showed a sign of life, or null when none is watched. */
+export function lastSignOfLife(): number | null {
+  return life?.lastFrameAt ?? null;
+}
