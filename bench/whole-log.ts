@@ -14,7 +14,14 @@ import { writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
 
 const LINES = Number(process.env.BENCH_LOG_LINES ?? 1_000_000);
-const CHANNEL = { slug: 'benchmark', username: 'Bench_Owner', channelId: 9001, chatroomId: 9101 };
+// The log's comments carry the emote of the fixture, whose image the simulated file host serves.
+const CHANNEL = {
+  slug: 'benchmark',
+  username: 'Bench_Owner',
+  channelId: 9001,
+  chatroomId: 9101,
+  emotes: [{ id: 700001, name: 'benchWave' }],
+};
 const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
 const MB = 1_048_576;
 const INDEX_WAIT_MS = 5_000;
