@@ -54,7 +54,7 @@ test.describe('history dialog', () => {
         title: 'aki過去ログを含む',
         rows: [expect.stringMatching(new RegExp(`^${TIME}this run$`)), '[c]草', '[b]草', '[a]oldest'],
       });
-    await expect(page.locator('#modal-title button')).toHaveCount(0);
+    await expect(page.locator('#modal-title .modal-link')).toHaveCount(0);
   });
 
   test('closes by its button, by the backdrop and by Escape, not by a click inside', async ({ page, zelvio, sim }) => {
@@ -100,7 +100,7 @@ test.describe('history dialog', () => {
     });
 
     await page.locator('#modal-title .modal-link').click();
-    await expect(page.locator('#modal-title')).toHaveText('regular過去ログを含む');
+    await expect.poll(async () => (await historyView(page)).title).toBe('regular過去ログを含む');
     const rows = page.locator('#modal-content > .history-item');
     await expect(rows.first()).toHaveText('[t5000]past 5000');
     expect(await rows.count()).toBeLessThan(200);

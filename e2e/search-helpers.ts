@@ -48,7 +48,14 @@ export const shownComments = (page: Page): Promise<string[]> =>
 /** The history dialog as the reader sees it: the title, and each row's text. */
 export async function historyView(page: Page): Promise<{ title: string; rows: string[] }> {
   return {
-    title: (await page.locator('#modal-title').textContent()) ?? '',
+    // The title's text without the sender's speech-mute button.
+    title: await page
+      .locator('#modal-title')
+      .evaluate((title) =>
+        Array.from(title.childNodes, (node) =>
+          node instanceof HTMLElement && node.classList.contains('sender-mute') ? '' : (node.textContent ?? ''),
+        ).join(''),
+      ),
     rows: await page.locator('#modal-content > :not(.list-pad)').allTextContents(),
   };
 }

@@ -2,6 +2,7 @@ import { nextTask } from '../common/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { byTime, liveMessages } from '../entries/chat-entries.js';
 import { historyDialogElements } from '../page/page-elements.js';
+import { senderMuteButton } from '../speech/sender-mute.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
 import { loadPastLog } from './past-log.js';
 import { findKnownMatches } from './search-index.js';
@@ -46,7 +47,8 @@ function fillTitle(name: string, wholeLog: boolean): void {
     tail.addEventListener('click', () => void showUserHistory(name, true));
   }
   tail.textContent = wholeLog ? WHOLE_LOG_LABEL_TEXT : WHOLE_LOG_LINK_TEXT;
-  title.replaceChildren(sender, tail);
+  // Muting from here is the quick way to stop one sender being read aloud.
+  title.replaceChildren(sender, tail, senderMuteButton(name));
 }
 
 function fillBody(name: string): void {
