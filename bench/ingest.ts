@@ -3,10 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { launchBenchBrowser, startBenchShell } from './bench-shell.js';
 import { startSimulator, startTraffic } from '../sim/index.js';
-import { startBrowserShell } from '../src/host/browser/browser-shell.js';
-import { readServiceConfig } from '../src/host/service-config.js';
 
 interface Run {
   rate: number;
@@ -95,20 +94,8 @@ async function main(): Promise<void> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-'));
   const sim = await startSimulator();
   sim.defineChannel(CHANNEL);
-  const shell = await startBrowserShell({
-    port: 0,
-    userDataDir,
-    pageDir: PAGE_DIR,
-    serviceConfig: readServiceConfig({
-      ZELVIO_KICK_WEB_HOST: 'kick.com',
-      ZELVIO_KICK_API_BASE: sim.apiBase,
-      ZELVIO_KICK_FILES_BASE: sim.filesBase,
-      ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
-      ZELVIO_CHAT_APP_KEY: sim.appKey,
-    }),
-    deps: { window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} } },
-  });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const shell = await startBenchShell(sim, userDataDir, PAGE_DIR);
+  const browser = await launchBenchBrowser();
   const rows: string[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 600 } });

@@ -5,11 +5,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { launchBenchBrowser, startBenchShell } from './bench-shell.js';
 import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
-import { startBrowserShell } from '../src/host/browser/browser-shell.js';
 import { readChatLogParts } from '../src/host/chat-log-reader.js';
-import { readServiceConfig } from '../src/host/service-config.js';
 import { writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
 
@@ -141,20 +140,8 @@ async function main(): Promise<void> {
   const hostReadMs = performance.now() - hostStarted;
   const sim = await startSimulator();
   sim.defineChannel(CHANNEL);
-  const shell = await startBrowserShell({
-    port: 0,
-    userDataDir,
-    pageDir: PAGE_DIR,
-    serviceConfig: readServiceConfig({
-      ZELVIO_KICK_WEB_HOST: 'kick.com',
-      ZELVIO_KICK_API_BASE: sim.apiBase,
-      ZELVIO_KICK_FILES_BASE: sim.filesBase,
-      ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
-      ZELVIO_CHAT_APP_KEY: sim.appKey,
-    }),
-    deps: { window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} } },
-  });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const shell = await startBenchShell(sim, userDataDir, PAGE_DIR);
+  const browser = await launchBenchBrowser();
   const rows: [string, string, string][] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 420, height: 600 } });

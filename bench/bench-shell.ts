@@ -1,0 +1,25 @@
+import { chromium, type Browser } from '@playwright/test';
+import type { Simulator } from '../sim/index.js';
+import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
+import { readServiceConfig } from '../src/host/service-config.js';
+
+/** The browser shell pointed at the simulated service, with a window that does nothing. */
+export function startBenchShell(sim: Simulator, userDataDir: string, pageDir: string): Promise<BrowserShell> {
+  return startBrowserShell({
+    port: 0,
+    userDataDir,
+    pageDir,
+    serviceConfig: readServiceConfig({
+      ZELVIO_KICK_WEB_HOST: 'kick.com',
+      ZELVIO_KICK_API_BASE: sim.apiBase,
+      ZELVIO_KICK_FILES_BASE: sim.filesBase,
+      ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
+      ZELVIO_CHAT_APP_KEY: sim.appKey,
+    }),
+    deps: { window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} } },
+  });
+}
+
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+}
