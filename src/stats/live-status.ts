@@ -1,7 +1,7 @@
 import type { ChannelInfo } from '../contract/host-bridge.js';
-import { setStatus } from '../controls/status-line.js';
+import { showLiveStatus } from '../controls/status-line.js';
 import type { ConnectionState } from '../feed/connection-state.js';
-import { fetchServiceJson } from '../feed/service-api.js';
+import { fetchServiceJson } from './service-api.js';
 import { channelRecordPath, liveBroadcastOf } from './service-records.js';
 import { formatCount } from './viewer-log.js';
 
@@ -42,9 +42,9 @@ async function refreshLiveStatus(slug: string): Promise<void> {
   if (run !== statusRun) return;
   if (info) {
     lastLiveText = liveStatusText(info);
-    setStatus(lastLiveText);
+    showLiveStatus(lastLiveText);
   } else if (lastLiveText !== null) {
-    setStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
+    showLiveStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
   }
 }
 
