@@ -33,7 +33,7 @@ export interface HostDeps {
   pageEvents?: PageEvents;
   /** The chat-only page's address once pending server changes are done, and whether the user switches its server. */
   overlayAddress?(): Promise<OverlayAddress>;
-  /** The feed's timers (tests move time themselves). */
+  /** The chat connection's timers: pings, the dead-socket watch and back-off (tests move time themselves). */
   clock?: Clock;
   /** Opens the chat socket (tests script it). */
   openSocket?: OpenSocket;
@@ -62,11 +62,12 @@ export function createHostCore(deps: HostDeps): HostCore {
   const logFileOf = (streamerName: string): string | null => getHistoryFilePath(chatBaseDir, streamerName);
   const feed = createFeedService({
     clock,
+    deliveryClock: systemClock,
     fetch: deps.fetch,
     apiBase: deps.serviceConfig.kickApiBase,
     credentials: createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store }),
     openSocket: deps.openSocket ?? openServiceSocket,
-    logWriter: createLogWriter(clock),
+    logWriter: createLogWriter(systemClock),
     logFileOf,
     cacheEmote: (id) => cacheEmote(id, { userDataDir, filesBase: deps.serviceConfig.kickFilesBase, fetch: deps.fetch }),
   });

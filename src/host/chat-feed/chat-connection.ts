@@ -57,6 +57,8 @@ export interface ChatConnection {
   disconnect(): void;
   /** A retry waiting for its back-off goes now. */
   retryNow(): void;
+  /** A socket is open or opening (no retry is waiting for its time). */
+  isOpen(): boolean;
 }
 
 /** One chat room's socket, reopened by itself after a drop by the close code's rule, until stopped. */
@@ -236,6 +238,7 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
       stop();
       if (live) deps.report({ kind: 'disconnected' });
     },
+    isOpen: () => !stopped && socket !== null,
     retryNow() {
       if (!retryPending || stopped) return;
       cancelRetry();

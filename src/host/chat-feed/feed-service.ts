@@ -27,7 +27,10 @@ const NOTICE_KEPT_MS = 10 * 60_000;
 const SEEN_IDS = 100_000;
 
 export interface FeedServiceDeps {
+  /** The connection's timers and the arrival times of entries. */
   clock: Clock;
+  /** The batches to the pages; the connection's clock unless given. */
+  deliveryClock?: Clock;
   fetch: FetchLike;
   apiBase: string;
   credentials: ChatCredentialsSource;
@@ -90,8 +93,10 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const { clock } = deps;
   const runId = crypto.randomUUID();
   const random = deps.random ?? Math.random;
-  const service = { apiBase: deps.apiBase, fetch: deps.fetch };
+  const service = { apiBase: deps.apiBase, fetch: deps.fetch, clock };
   let session: Session | null = null;
+  /** The channel before a switch: its socket still delivers until the new channel's socket is made. */
+  let previous: Session | null = null;
   let channel: FeedChannel | null = null;
   let emotes: FeedEmotes = NO_EMOTES;
   let state: FeedState = { kind: 'idle' };
@@ -101,7 +106,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const notices: (NoticeItem & { at: number })[] = [];
   const seen = new Set<string>();
 
-  const hub = createFeedHub(clock, snapshot);
+  const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);
   deps.logWriter.onProblem((problem) => {
     logProblem = problem;
     hub.publish({ kind: 'log', problem });
@@ -174,7 +179,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   function onFrame(s: Session, text: string): ReturnType<typeof decodeSocketMessage>['protocol'] {
     const decoded = decodeSocketMessage(text, () => new Date(clock.now()).toISOString());
     if (decoded.dropped !== undefined) console.warn('chat event dropped:', decoded.dropped);
-    if (isCurrent(s) && (decoded.notice || decoded.entry)) {
+    if (!s.stopped && (decoded.notice || decoded.entry)) {
       if (s.holds > 0) s.held.push(decoded);
       else deliver(s, decoded);
     }
@@ -270,6 +275,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       if (!isCurrent(s)) return;
       if (!address) return setState(s, { kind: 'key-refused' });
       const chatRoomId = s.chatRoomId;
+      stopPrevious();
       s.connection = createChatConnection(
         { address, chatRoomId, channelId: s.channelId },
         {
@@ -288,18 +294,32 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     }
   }
 
-  function endSession(): void {
-    if (!session) return;
-    session.stopped = true;
-    session.connection?.stop();
-    session = null;
+  function stop(s: Session | null): void {
+    if (!s) return;
+    s.stopped = true;
+    s.connection?.stop();
+  }
+
+  function stopPrevious(): void {
+    if (!previous) return;
+    stop(previous);
+    previous = null;
     // What the old channel still waits for is written now, not after the switch.
     void deps.logWriter.flush();
   }
 
+  function endSession(): void {
+    stopPrevious();
+    stop(session);
+    session = null;
+  }
+
   return {
     connect(slug) {
-      endSession();
+      stopPrevious();
+      // An open socket goes on delivering until the new channel's replaces it; a retry waiting is not made.
+      if (session?.connection?.isOpen()) previous = session;
+      else stop(session);
       const s: Session = {
         slug,
         streamerName: '',
@@ -315,6 +335,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       void run(s);
     },
     disconnect() {
+      stopPrevious();
       const s = session;
       if (!s) return;
       if (s.connection) s.connection.disconnect();

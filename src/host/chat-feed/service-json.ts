@@ -1,4 +1,5 @@
 import { FEED_LOOKUP_TIMEOUT_MS, type FeedFailure } from '../../contract/host-events.js';
+import type { Clock } from '../clock.js';
 import { SERVICE_USER_AGENT, type FetchLike } from '../service-forwarder.js';
 
 /** Channel records, emote lists and recent comments are small; a bigger answer is not one of them. */
@@ -69,19 +70,19 @@ async function request(apiBase: string, apiPath: string, fetch: FetchLike, signa
  * exchange: a stalled or dripping answer fails as a time-out however its bytes arrive.
  */
 export function fetchServiceJson(
-  deps: { apiBase: string; fetch: FetchLike },
+  deps: { apiBase: string; fetch: FetchLike; clock: Clock },
   apiPath: string,
   timeoutMs = FEED_LOOKUP_TIMEOUT_MS,
 ): Promise<unknown> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: unknown = null;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+    timer = deps.clock.setTimeout(() => {
       abort.abort();
       reject(new ServiceRequestError('timeout', `${apiPath}: no answer in time`));
     }, timeoutMs);
   });
   const answer = request(deps.apiBase, apiPath, deps.fetch, abort.signal);
   answer.catch(() => {});
-  return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([answer, deadline]).finally(() => deps.clock.clearTimeout(timer));
 }
