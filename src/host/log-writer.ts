@@ -28,6 +28,7 @@ const REASONS: Record<string, string> = {
   EDQUOT: 'ディスクの空きがありません',
   ENOENT: 'フォルダが見つかりません',
   ENOTDIR: 'フォルダが見つかりません',
+  EEXIST: '同じ名前のファイルがあるためフォルダを作れません',
   EACCES: '書き込みが許可されていません',
   EPERM: '書き込みが許可されていません',
   EROFS: '読み取り専用の場所です',
