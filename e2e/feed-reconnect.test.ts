@@ -85,7 +85,7 @@ test.describe('reconnecting by itself', () => {
   });
 
   test('the network coming back starts a waiting retry at once', async ({ page, zelvio, sim }) => {
-    const clock = await connectedAtRest(page, zelvio, sim);
+    await connectedAtRest(page, zelvio, sim);
     sim.dropConnections(4100, 'Over capacity');
     await expect(page.locator('#status')).toHaveText(/再接続中/);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
