@@ -195,16 +195,48 @@ describe('chat log files', () => {
     expect(fs.existsSync(path.join(dataDir, 'chat_history_.jsonl'))).toBe(true);
   });
 
-  it('answers an append into a folder that cannot be written normally and logs the error', async () => {
-    const notAFolder = path.join(dataDir, 'file');
-    fs.writeFileSync(notAFolder, '');
-    await handlers['save-settings']([{ chatSavePath: notAFolder }]);
+  it('answers an append into a folder gone since it was chosen normally and logs the error', async () => {
+    const gone = path.join(dataDir, 'gone');
+    await handlers['save-settings']([{ chatSavePath: gone }]);
+    fs.rmSync(gone, { recursive: true });
+    fs.writeFileSync(gone, '');
     await expect(handlers['append-chat-line'](['ch', entry('x')])).resolves.toBeUndefined();
     await expect(handlers['append-chat-line'](['ch', { not: 'an entry' }])).resolves.toBeUndefined();
     expect(errorLines()).toEqual([
       expect.stringMatching(/^append-chat-line error:/),
       expect.stringMatching(/^append-chat-line error:.*chat entry/),
     ]);
+  });
+
+  const PROC = fs.existsSync('/proc/self');
+  const UNUSABLE: [string, () => string, string | null][] = [
+    ['a file', () => path.join(dataDir, 'file'), 'not-a-folder'],
+    ['a relative path', () => 'logs', null],
+    ['a folder below a file', () => path.join(dataDir, 'file', 'below'), 'not-a-folder'],
+  ];
+  if (PROC) {
+    UNUSABLE.push(['/proc/nope, which spins a recursive mkdir', () => '/proc/nope', 'cannot-create']);
+    UNUSABLE.push(['a folder that refuses files', () => '/proc/self', 'not-writable']);
+  }
+  it.each(UNUSABLE)('keeps the folder in use when %s is saved, and logs why', async (_, folder, problem) => {
+    fs.writeFileSync(path.join(dataDir, 'file'), '');
+    const first = path.join(dataDir, 'first');
+    await handlers['save-settings']([{ chatSavePath: first }]);
+    await handlers['save-settings']([{ chatSavePath: folder() }]);
+    await handlers['append-chat-line'](['ch', entry('x')]);
+    // A relative path is not taken as a folder at all: the data folder is the one asked for.
+    const expected = problem === null ? dataDir : first;
+    expect(fs.existsSync(logFile(expected, 'ch'))).toBe(true);
+    expect(errorLines()).toEqual(problem === null ? [] : [expect.stringContaining(`(${problem}); keeping`)]);
+    expect(fs.existsSync(path.resolve('logs'))).toBe(false);
+  });
+
+  it('starts with the data folder when the stored folder cannot be used', async () => {
+    store.saveSettings({ chatSavePath: path.join(dataDir, 'file', 'below') });
+    fs.writeFileSync(path.join(dataDir, 'file'), '');
+    const restarted = createHostHandlers({ ...deps(), store: openSettingsStore(dataDir) });
+    await restarted['append-chat-line'](['ch', entry('x')]);
+    expect(fs.existsSync(logFile(dataDir, 'ch'))).toBe(true);
   });
 
   it('fails a load whose file cannot be read', async () => {

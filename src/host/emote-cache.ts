@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPlainFileName } from './file-names.js';
+import { makeFolder } from './folders.js';
 import { logRequestError } from './host-log.js';
 import { IMAGE_SNIFF_BYTES, imageTypeOf } from './image-format.js';
 import {
@@ -72,7 +73,7 @@ export async function cacheEmote(
   try {
     if (!isPlainFileName(emoteId)) throw new Error(`invalid emote id: ${JSON.stringify(emoteId)}`);
     const file = emoteFilePath(options.userDataDir, emoteId);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
+    makeFolder(path.dirname(file));
     if (holdsEmoteImage(file)) return file;
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
     fs.rmSync(file, { force: true });

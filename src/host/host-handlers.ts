@@ -4,7 +4,7 @@ import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-b
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
-import { ensureDir, getChatBaseDir, getHistoryFilePath } from './chat-log.js';
+import { ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
@@ -50,7 +50,7 @@ export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 export function createHostHandlers(deps: HostDeps): HostHandlers {
   const { store, window, userDataDir } = deps;
   // Kept here rather than read from the store per comment; only a settings save changes it.
-  let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
+  let chatBaseDir = nextChatBaseDir(store.loadSettings(), userDataDir, userDataDir);
   const logAppender = createLogAppender();
   // One for every page: a key change found by one page heals the others too.
   const chatCredentials = createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store });
@@ -67,7 +67,7 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
     'save-settings': async (args) => {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
-      chatBaseDir = getChatBaseDir(settings, userDataDir);
+      chatBaseDir = nextChatBaseDir(settings, userDataDir, chatBaseDir);
       deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args, stream) => {
