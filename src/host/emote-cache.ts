@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPlainFileName } from './file-names.js';
+import { addToFolderBudget, markUsed } from './folder-budget.js';
 import { makeFolder } from './folders.js';
 import { logRequestError } from './host-log.js';
 import { IMAGE_SNIFF_BYTES, imageTypeOf } from './image-format.js';
@@ -17,6 +18,8 @@ export const EMOTE_CACHE_DIR = 'emotes';
 export const EMOTE_EXT = '.png';
 /** Emote images are small; anything past this is not one and is never kept. */
 export const MAX_EMOTE_BYTES = 5 * 1024 * 1024;
+/** The cache is trimmed, least recently used first, past this; an emote image is tens of kilobytes. */
+export const MAX_EMOTE_CACHE_BYTES = 256 * 1024 * 1024;
 /** The file host may move an image within itself, never to another machine. */
 export const EMOTE_LIMITS: RequestLimits = { deadlineMs: 10_000, maxBytes: MAX_EMOTE_BYTES, sameOriginRedirects: 3 };
 
@@ -68,13 +71,22 @@ async function download(url: string, fetchImpl: FetchLike, limits: RequestLimits
 /** Downloads an emote image once into the cache; later calls answer the file without network. */
 export async function cacheEmote(
   emoteId: string,
-  options: { userDataDir: string; filesBase: string; fetch: FetchLike; limits?: RequestLimits },
+  options: {
+    userDataDir: string;
+    filesBase: string;
+    fetch: FetchLike;
+    limits?: RequestLimits;
+    maxCacheBytes?: number;
+  },
 ): Promise<string | null> {
   try {
     if (!isPlainFileName(emoteId)) throw new Error(`invalid emote id: ${JSON.stringify(emoteId)}`);
     const file = emoteFilePath(options.userDataDir, emoteId);
     makeFolder(path.dirname(file));
-    if (holdsEmoteImage(file)) return file;
+    if (holdsEmoteImage(file)) {
+      markUsed(file);
+      return file;
+    }
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
     fs.rmSync(file, { force: true });
     const bytes = await download(
@@ -91,6 +103,7 @@ export async function cacheEmote(
       fs.rmSync(partial, { force: true });
       throw error;
     }
+    addToFolderBudget(path.dirname(file), file, bytes.byteLength, options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES);
     return file;
   } catch (error) {
     logRequestError('cache-emote', error);
