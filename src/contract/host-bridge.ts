@@ -45,6 +45,10 @@ export interface ChatCredentialsOptions {
   refusedKey?: string;
 }
 
+/** Why a folder cannot hold the chat logs. */
+export type ChatSaveDirProblem = 'not-absolute' | 'not-a-folder' | 'cannot-create' | 'not-writable';
+export type ChatSaveDirCheck = { ok: true } | { ok: false; problem: ChatSaveDirProblem };
+
 /** The request channels in the order HostBridge lists them. */
 export const HOST_CHANNELS = [
   'toggle-always-on-top',
@@ -58,6 +62,7 @@ export const HOST_CHANNELS = [
   'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'check-chat-save-dir',
   'get-overlay-address',
   'check-speech-engine',
   'send-bouyomi-command',
@@ -81,6 +86,8 @@ export interface HostRequestMap {
   'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  /** Whether the log folder can be used: created if missing and written to; empty text is the data folder. */
+  'check-chat-save-dir': { args: [folder: string]; result: ChatSaveDirCheck };
   'get-overlay-address': { args: []; result: OverlayAddress };
   'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
   'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
@@ -116,6 +123,7 @@ export const OPERATION_NAMES = {
   'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'check-chat-save-dir': 'checkChatSaveDir',
   'get-overlay-address': 'getOverlayAddress',
   'check-speech-engine': 'checkSpeechEngine',
   'send-bouyomi-command': 'sendBouyomiCommand',

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { SettingsRecord } from '../contract/host-bridge.js';
+import type { ChatSaveDirCheck, SettingsRecord } from '../contract/host-bridge.js';
 import { isPlainFileName } from './file-names.js';
 import { folderProblem, makeFolder } from './folders.js';
 import { logRequestError } from './host-log.js';
@@ -28,6 +28,13 @@ export function nextChatBaseDir(settings: SettingsRecord, userDataDir: string, c
     `chat log folder ${JSON.stringify(wanted)} cannot be used (${problem}); keeping ${JSON.stringify(current)}`,
   );
   return current;
+}
+
+/** Whether a log folder setting can be used; empty text stands for the data folder, which can. */
+export function checkChatSaveDir(folder: string): ChatSaveDirCheck {
+  const trimmed = folder.trim();
+  const problem = trimmed === '' ? null : folderProblem(trimmed);
+  return problem === null ? { ok: true } : { ok: false, problem };
 }
 
 export function ensureDir(dir: string): void {

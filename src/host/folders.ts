@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { ChatSaveDirProblem } from '../contract/host-bridge.js';
 
 /** Deeper than any real folder; a walk up that goes further has met a file system that lies. */
 const MAX_MISSING_LEVELS = 64;
@@ -37,7 +38,7 @@ export function makeFolder(dir: string): void {
   }
 }
 
-export type FolderProblem = 'not-absolute' | 'not-a-folder' | 'cannot-create' | 'not-writable';
+export type FolderProblem = ChatSaveDirProblem;
 
 /** Why a folder cannot hold the program's files, or null when it can: it is created and a file written and removed. */
 export function folderProblem(dir: string): FolderProblem | null {

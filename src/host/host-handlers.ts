@@ -4,7 +4,7 @@ import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-b
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
-import { ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
+import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
 import { cacheEmote } from './emote-cache.js';
 import { logRequestError } from './host-log.js';
@@ -103,6 +103,8 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    'check-chat-save-dir': async (args) =>
+      checkChatSaveDir(asText('check-chat-save-dir', argAt('check-chat-save-dir', args, 0))),
     'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
     ...createSpeechEngineHandlers(),
     'get-chat-credentials': async (args) => {
