@@ -150,3 +150,20 @@ describe('every outbound request ends within its limit', () => {
     expect(ms).toBeLessThan(2 * LIMIT_MS + 1000);
   });
 });
+
+describe('redirects', () => {
+  it.each(['credentials', 'channel lookup', 'emote image', 'forwarder'])(
+    '%s never follows one to another port',
+    async (caller) => {
+      const other = await startMisbehavingServer();
+      other.answer = () => ({ status: 200, headers: { 'Content-Type': 'application/json' }, body: '{}' });
+      server.answer = () => ({ status: 302, headers: { Location: `${other.base}/elsewhere` } });
+      const ending = await (CALLERS[caller] ?? (() => Promise.resolve('no caller')))();
+      await other.stop();
+      expect([ending, other.hits]).toEqual([
+        caller === 'forwarder' ? '502' : expect.not.stringMatching(/answered/),
+        [],
+      ]);
+    },
+  );
+});
