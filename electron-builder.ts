@@ -10,6 +10,18 @@ const config: Configuration = {
   files: ['dist/desktop/**', 'dist/page/**', '!**/*.map', '!node_modules/**'],
   npmRebuild: false,
   publish: null,
+  // Nothing of the program needs Node outside its own main process or a loose app folder; turning
+  // these off keeps the signed binary from being reused as a general Node or with injected code.
+  electronFuses: {
+    runAsNode: false,
+    enableCookieEncryption: true,
+    enableNodeOptionsEnvironmentVariable: false,
+    enableNodeCliInspectArguments: false,
+    enableEmbeddedAsarIntegrityValidation: true,
+    onlyLoadAppFromAsar: true,
+    // The page is served through our own scheme, never from file://.
+    grantFileProtocolExtraPrivileges: false,
+  },
   win: {
     target: ['nsis', 'portable'],
     icon: 'src/assets/icon.ico',

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -140,7 +141,8 @@ test.describe('the log folder', () => {
     zelvio,
   }) => {
     const opened: string[] = [];
-    const answers = ['', '/chosen/logs'];
+    const chosen = path.join(zelvio.userDataDir, 'chosen', 'logs');
+    const answers = ['', chosen];
     await zelvio.open({
       stored: { chatSavePath: '/logs/kick' },
       folderDialog: async (start) => {
@@ -157,8 +159,39 @@ test.describe('the log folder', () => {
     await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe('');
     await expect(page.locator('#chat-save-path')).toHaveValue('');
     await page.locator('#chat-save-path-btn').click();
-    await expect(page.locator('#chat-save-path')).toHaveValue('/chosen/logs');
+    await expect(page.locator('#chat-save-path')).toHaveValue(chosen);
     expect(opened).toEqual(['/logs/kick', path.join(os.homedir(), 'Documents')]);
-    expect(zelvio.store.loadSettings().chatSavePath).toBe('/chosen/logs');
+    expect(zelvio.store.loadSettings().chatSavePath).toBe(chosen);
+  });
+
+  test('a folder that cannot be used is not stored; the panel says why until a usable one is given', async ({
+    page,
+    zelvio,
+  }) => {
+    const first = path.join(zelvio.userDataDir, 'first');
+    const file = path.join(zelvio.userDataDir, 'a-file');
+    fs.writeFileSync(file, '');
+    await zelvio.open({ stored: { chatSavePath: first } });
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    const problem = page.locator('#chat-save-path-problem');
+    await expect(problem).toBeHidden();
+    for (const [typed, reason] of [
+      ['logs', '完全なパスで指定してください'],
+      [file, 'フォルダとして使えません'],
+      [path.join(file, 'below'), 'フォルダとして使えません'],
+    ]) {
+      await commitValue(page, '#chat-save-path', typed ?? '');
+      await expect(problem).toContainText(reason ?? '');
+      await expect(problem).toContainText('保存先は変更していません。');
+      await expect(page.locator('#chat-save-path')).toHaveValue(first);
+      expect(zelvio.store.loadSettings().chatSavePath).toBe(first);
+    }
+    const good = path.join(zelvio.userDataDir, 'new', 'logs');
+    await commitValue(page, '#chat-save-path', `  ${good} `);
+    await expect(problem).toBeHidden();
+    await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe(good);
+    expect(fs.statSync(good).isDirectory()).toBe(true);
+    await commitValue(page, '#chat-save-path', '');
+    await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe('');
   });
 });

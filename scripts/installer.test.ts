@@ -20,6 +20,8 @@ function filesUnder(dir: string): string[] {
 
 let work: string;
 let archive: string;
+let binary: string;
+const FUSE_SENTINEL = 'dL7pKGdnNz796PbbjQWNKmHXBZaB9tsX';
 
 // Packs the app as `npm run dist` does, into the packager's plain folder target, with a stand-in for
 // the Electron release that cannot be downloaded here. The packager first checks the whole
@@ -31,7 +33,12 @@ beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-installer-'));
   const electronDist = path.join(work, 'electron');
   fs.mkdirSync(electronDist);
-  fs.writeFileSync(path.join(electronDist, 'electron'), '', { mode: 0o755 });
+  // The fuse wire as an Electron binary carries it: the sentinel, version 1, eight fuses at their defaults.
+  const defaults = Buffer.from('10110001', 'latin1');
+  const wire = Buffer.concat([Buffer.from(FUSE_SENTINEL, 'latin1'), Buffer.from([1, defaults.length]), defaults]);
+  fs.writeFileSync(path.join(electronDist, 'electron'), Buffer.concat([Buffer.from('stand-in\n'), wire]), {
+    mode: 0o755,
+  });
   const cli = path.join(root, 'node_modules', 'electron-builder', 'cli.js');
   await promisify(execFile)(
     process.execPath,
@@ -44,6 +51,7 @@ beforeAll(async () => {
     { cwd: root },
   );
   archive = path.join(work, 'out', 'linux-unpacked', 'resources', 'app.asar');
+  binary = path.join(work, 'out', 'linux-unpacked', 'zelvio');
 }, 120_000);
 
 afterAll(() => {
@@ -86,5 +94,31 @@ describe('the packed app', () => {
         bundle,
       ).toEqual([]);
     }
+  });
+
+  it('sets the fuses: no running as Node, no Node options or inspector, cookies encrypted, only the checked archive', () => {
+    const bytes = fs.readFileSync(binary);
+    const at = bytes.indexOf(FUSE_SENTINEL) + FUSE_SENTINEL.length;
+    const names = [
+      'runAsNode',
+      'cookieEncryption',
+      'nodeOptions',
+      'nodeCliInspect',
+      'asarIntegrity',
+      'onlyLoadAppFromAsar',
+      'browserV8Snapshot',
+      'fileProtocolPrivileges',
+    ];
+    const fuses = Object.fromEntries(names.map((name, n) => [name, String.fromCharCode(bytes[at + 2 + n] ?? 0)]));
+    expect(fuses).toEqual({
+      runAsNode: '0',
+      cookieEncryption: '1',
+      nodeOptions: '0',
+      nodeCliInspect: '0',
+      asarIntegrity: '1',
+      onlyLoadAppFromAsar: '1',
+      browserV8Snapshot: '0',
+      fileProtocolPrivileges: '0',
+    });
   });
 });

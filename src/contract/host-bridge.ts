@@ -35,6 +35,10 @@ export interface ChatSocketCredentials {
   appKey: string;
 }
 
+/** Why a folder cannot hold the chat logs. */
+export type ChatSaveDirProblem = 'not-absolute' | 'not-a-folder' | 'cannot-create' | 'not-writable';
+export type ChatSaveDirCheck = { ok: true } | { ok: false; problem: ChatSaveDirProblem };
+
 /** The request channels in the order HostBridge lists them. */
 export const HOST_CHANNELS = [
   'toggle-always-on-top',
@@ -47,6 +51,7 @@ export const HOST_CHANNELS = [
   'fetch-channel-info',
   'select-chat-save-dir',
   'get-default-chat-save-path',
+  'check-chat-save-dir',
   'get-overlay-address',
   'check-speech-engine',
   'send-bouyomi-command',
@@ -71,6 +76,8 @@ export interface HostRequestMap {
   'fetch-channel-info': { args: [streamerName: string]; result: ChannelInfo };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
+  /** Whether the log folder can be used: created if missing and written to; empty text is the data folder. */
+  'check-chat-save-dir': { args: [folder: string]; result: ChatSaveDirCheck };
   'get-overlay-address': { args: []; result: OverlayAddress };
   'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
   'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
@@ -105,6 +112,7 @@ export const OPERATION_NAMES = {
   'fetch-channel-info': 'fetchChannelInfo',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
+  'check-chat-save-dir': 'checkChatSaveDir',
   'get-overlay-address': 'getOverlayAddress',
   'check-speech-engine': 'checkSpeechEngine',
   'send-bouyomi-command': 'sendBouyomiCommand',

@@ -1,6 +1,7 @@
 import type { ChannelInfo } from '../contract/host-bridge.js';
+import { boundedRequest, jsonOf, type FetchLike, type RequestLimits } from './bounded-request.js';
 import { logRequestError } from './host-log.js';
-import { serviceTarget, SERVICE_USER_AGENT, type FetchLike } from './service-forwarder.js';
+import { FORWARD_LIMITS, serviceTarget, SERVICE_USER_AGENT } from './service-forwarder.js';
 
 const NOT_LIVE: ChannelInfo = { isLive: false, viewers: 0, followers: 0 };
 
@@ -26,17 +27,19 @@ export function channelInfoFromRecord(record: unknown): ChannelInfo {
 
 export async function fetchChannelInfo(
   slug: string,
-  options: { apiBase: string; fetch: FetchLike },
+  options: { apiBase: string; fetch: FetchLike; limits?: RequestLimits },
 ): Promise<ChannelInfo> {
   try {
     const target = serviceTarget(options.apiBase, `/api/v2/channels/${slug}`);
     if (!target) throw new Error(`invalid channel slug: ${JSON.stringify(slug)}`);
-    const response = await options.fetch(target.toString(), {
-      method: 'GET',
-      headers: { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' },
-    });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    return channelInfoFromRecord(await response.json());
+    const answer = await boundedRequest(
+      options.fetch,
+      target.toString(),
+      { method: 'GET', headers: { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' } },
+      options.limits ?? FORWARD_LIMITS,
+    );
+    if (answer.status < 200 || answer.status >= 300) throw new Error(`HTTP ${answer.status}`);
+    return channelInfoFromRecord(jsonOf(answer));
   } catch (error) {
     logRequestError('fetch-channel-info', error);
     return { ...NOT_LIVE };

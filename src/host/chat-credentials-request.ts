@@ -1,4 +1,5 @@
-import { SERVICE_USER_AGENT, type FetchLike } from './service-forwarder.js';
+import { boundedRequest, jsonOf, type FetchLike, type RequestLimits } from './bounded-request.js';
+import { SERVICE_USER_AGENT } from './service-forwarder.js';
 
 /** The chat application's key and the socket cluster that serves it, as the service names them. */
 export interface ChatCredentials {
@@ -11,11 +12,12 @@ export interface CredentialsRequestOptions {
   fetch: FetchLike;
   /** This run's client id; the service's web client sends a fresh one per run too. */
   clientId: string;
+  /** For the whole lookup, both endpoints together. */
+  limits?: RequestLimits;
 }
 
-const REQUEST_TIMEOUT_MS = 10_000;
-/** The answer is a few hundred bytes; anything much larger is not it. */
-const MAX_ANSWER_BYTES = 64 * 1024;
+/** The answer is a few hundred bytes; anything much larger is not it. No redirects. */
+export const CREDENTIALS_LIMITS: RequestLimits = { deadlineMs: 10_000, maxBytes: 64 * 1024 };
 const APP_KEY_PATTERN = /^[A-Za-z0-9]{1,64}$/;
 // The cluster becomes part of a host name: one DNS label of lower-case letters, digits and hyphens.
 const CLUSTER_PATTERN = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -46,45 +48,24 @@ export function credentialsFromAnswer(answer: unknown): ChatCredentials {
   return credentials;
 }
 
-async function readAnswer(response: Response): Promise<unknown> {
-  if (Number(response.headers.get('content-length')) > MAX_ANSWER_BYTES) {
-    await response.body?.cancel();
-    throw new Error('answer too large');
-  }
-  const text = await response.text();
-  if (text.length > MAX_ANSWER_BYTES) throw new Error('answer too large');
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new Error('answer is not JSON');
-  }
-}
-
-async function post(url: string, options: CredentialsRequestOptions): Promise<ChatCredentials> {
+async function post(url: string, options: CredentialsRequestOptions, deadlineMs: number): Promise<ChatCredentials> {
   // Only the Pusher provider: offered the other one, the service answers with a socket that needs its own origin.
   const body = {
     client: { id: options.clientId, type: 'web' },
     capabilities: { accepted_providers: [{ provider: 'pusher' }] },
   };
-  let response: Response;
-  try {
-    response = await options.fetch(url, {
+  const answer = await boundedRequest(
+    options.fetch,
+    url,
+    {
       method: 'POST',
       headers: { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      redirect: 'error',
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    });
-  } catch (error) {
-    // Node's fetch says only "fetch failed"; the cause says why.
-    const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
-    throw new Error(`${message(error)}${cause}`, { cause: error });
-  }
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new Error(`HTTP ${response.status}`);
-  }
-  return credentialsFromAnswer(await readAnswer(response));
+    },
+    { ...(options.limits ?? CREDENTIALS_LIMITS), deadlineMs, sameOriginRedirects: 0 },
+  );
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`HTTP ${answer.status}`);
+  return credentialsFromAnswer(jsonOf(answer));
 }
 
 function message(error: unknown): string {
@@ -93,19 +74,23 @@ function message(error: unknown): string {
 
 /**
  * Asks the service for the chat credentials: the channel's connection endpoint first, the general
- * one when that fails or there is no channel id. Throws with both failures.
+ * one when that fails or there is no channel id. Throws with both failures, within one deadline.
  */
 export async function requestChatCredentials(
   channelId: string | null,
   options: CredentialsRequestOptions,
 ): Promise<ChatCredentials> {
   const general = `${options.realtimeBase}/api/v1/realtime/chat/connection`;
-  if (channelId === null) return post(general, options);
+  const { deadlineMs } = options.limits ?? CREDENTIALS_LIMITS;
+  if (channelId === null) return post(general, options, deadlineMs);
+  // One deadline for the lookup: the channel endpoint has half of it, the general one what is left.
+  const endsAt = Date.now() + deadlineMs;
   try {
-    return await post(`${options.realtimeBase}/api/v1/realtime/channels/${channelId}/chat/connection`, options);
+    const channelUrl = `${options.realtimeBase}/api/v1/realtime/channels/${channelId}/chat/connection`;
+    return await post(channelUrl, options, Math.ceil(deadlineMs / 2));
   } catch (channelError) {
     try {
-      return await post(general, options);
+      return await post(general, options, Math.max(1, endsAt - Date.now()));
     } catch (generalError) {
       throw new Error(`channel endpoint: ${message(channelError)}; general endpoint: ${message(generalError)}`, {
         cause: generalError,

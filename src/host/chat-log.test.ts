@@ -148,6 +148,41 @@ describe('chat log files', () => {
     expect(getHistoryFilePath(dataDir, '')).toBe(path.join(dataDir, 'chat_history_.jsonl'));
   });
 
+  const PROC = fs.existsSync('/proc/self');
+  const UNUSABLE: [string, () => string, string | null][] = [
+    ['a file', () => path.join(dataDir, 'file'), 'not-a-folder'],
+    ['a relative path', () => 'logs', null],
+    ['a folder below a file', () => path.join(dataDir, 'file', 'below'), 'not-a-folder'],
+  ];
+  if (PROC) {
+    UNUSABLE.push(['/proc/nope, which spins a recursive mkdir', () => '/proc/nope', 'cannot-create']);
+    UNUSABLE.push(['a folder that refuses files', () => '/proc/self', 'not-writable']);
+  }
+  /** Which folder the host reads the logs from now: each candidate holds a log naming itself. */
+  async function folderInUse(...candidates: string[]): Promise<string | undefined> {
+    for (const dir of candidates) fs.writeFileSync(logFile(dir, 'ch'), `${JSON.stringify(entry(dir))}\n`);
+    return (await handlers['load-chat'](['ch'])).allMessages[0]?.content;
+  }
+
+  it.each(UNUSABLE)('keeps the folder in use when %s is saved, and logs why', async (_, folder, problem) => {
+    fs.writeFileSync(path.join(dataDir, 'file'), '');
+    const first = path.join(dataDir, 'first');
+    await handlers['save-settings']([{ chatSavePath: first }]);
+    await handlers['save-settings']([{ chatSavePath: folder() }]);
+    // A relative path is not taken as a folder at all: the data folder is the one asked for.
+    const expected = problem === null ? dataDir : first;
+    expect(await folderInUse(first, dataDir)).toBe(expected);
+    expect(errorLines()).toEqual(problem === null ? [] : [expect.stringContaining(`(${problem}); keeping`)]);
+    expect(fs.existsSync(path.resolve('logs'))).toBe(false);
+  });
+
+  it('starts with the data folder when the stored folder cannot be used', async () => {
+    store.saveSettings({ chatSavePath: path.join(dataDir, 'file', 'below') });
+    fs.writeFileSync(path.join(dataDir, 'file'), '');
+    handlers = createHostCore({ ...deps(), store: openSettingsStore(dataDir) }).handlers;
+    expect(await folderInUse(dataDir)).toBe(dataDir);
+  });
+
   it('fails a load whose file cannot be read', async () => {
     fs.mkdirSync(logFile(dataDir, 'dir'));
     await expect(handlers['load-chat'](['dir'])).rejects.toThrow();

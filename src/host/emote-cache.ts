@@ -2,14 +2,26 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPlainFileName } from './file-names.js';
+import { addToFolderBudget, markUsed } from './folder-budget.js';
+import { makeFolder } from './folders.js';
 import { logRequestError } from './host-log.js';
 import { IMAGE_SNIFF_BYTES, imageTypeOf } from './image-format.js';
-import type { FetchLike } from './service-forwarder.js';
+import {
+  boundedRequest,
+  BoundedRequestError,
+  type BoundedAnswer,
+  type FetchLike,
+  type RequestLimits,
+} from './bounded-request.js';
 
 export const EMOTE_CACHE_DIR = 'emotes';
 export const EMOTE_EXT = '.png';
 /** Emote images are small; anything past this is not one and is never kept. */
 export const MAX_EMOTE_BYTES = 5 * 1024 * 1024;
+/** The cache is trimmed, least recently used first, past this; an emote image is tens of kilobytes. */
+export const MAX_EMOTE_CACHE_BYTES = 256 * 1024 * 1024;
+/** The file host may move an image within itself, never to another machine. */
+export const EMOTE_LIMITS: RequestLimits = { deadlineMs: 10_000, maxBytes: MAX_EMOTE_BYTES, sameOriginRedirects: 3 };
 
 export function emoteFilePath(userDataDir: string, emoteId: string): string {
   return path.join(userDataDir, EMOTE_CACHE_DIR, `${emoteId}${EMOTE_EXT}`);
@@ -38,38 +50,20 @@ function holdsEmoteImage(file: string): boolean {
   }
 }
 
-/** Reads a body, giving up as soon as it grows past the limit rather than after reading it all. */
-async function readBodyWithin(response: Response, limit: number): Promise<Uint8Array> {
-  const tooLarge = () => new Error(`emote image larger than ${limit} bytes`);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body?.cancel();
-    throw tooLarge();
-  }
-  if (!response.body) return new Uint8Array();
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return Buffer.concat(chunks);
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw tooLarge();
+async function download(url: string, fetchImpl: FetchLike, limits: RequestLimits): Promise<Uint8Array> {
+  let answer: BoundedAnswer;
+  try {
+    answer = await boundedRequest(fetchImpl, url, { method: 'GET' }, limits);
+  } catch (error) {
+    if (error instanceof BoundedRequestError && error.kind === 'too-large') {
+      throw new Error(`emote image larger than ${limits.maxBytes} bytes`, { cause: error });
     }
-    chunks.push(value);
+    throw error;
   }
-}
-
-async function download(url: string, fetchImpl: FetchLike): Promise<Uint8Array> {
-  const response = await fetchImpl(url, { method: 'GET' });
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new Error(`HTTP ${response.status}`);
-  }
-  const bytes = await readBodyWithin(response, MAX_EMOTE_BYTES);
+  if (answer.status < 200 || answer.status >= 300) throw new Error(`HTTP ${answer.status}`);
+  const bytes = answer.body;
   if (!isEmoteImage(bytes.subarray(0, IMAGE_SNIFF_BYTES), bytes.byteLength)) {
-    throw new Error(`not an image (${response.headers.get('content-type') ?? 'no content type'}): ${url}`);
+    throw new Error(`not an image (${answer.headers.get('content-type') ?? 'no content type'}): ${url}`);
   }
   return bytes;
 }
@@ -77,16 +71,29 @@ async function download(url: string, fetchImpl: FetchLike): Promise<Uint8Array> 
 /** Downloads an emote image once into the cache; later calls answer the file without network. */
 export async function cacheEmote(
   emoteId: string,
-  options: { userDataDir: string; filesBase: string; fetch: FetchLike },
+  options: {
+    userDataDir: string;
+    filesBase: string;
+    fetch: FetchLike;
+    limits?: RequestLimits;
+    maxCacheBytes?: number;
+  },
 ): Promise<string | null> {
   try {
     if (!isPlainFileName(emoteId)) throw new Error(`invalid emote id: ${JSON.stringify(emoteId)}`);
     const file = emoteFilePath(options.userDataDir, emoteId);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    if (holdsEmoteImage(file)) return file;
+    makeFolder(path.dirname(file));
+    if (holdsEmoteImage(file)) {
+      markUsed(file);
+      return file;
+    }
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
     fs.rmSync(file, { force: true });
-    const bytes = await download(`${options.filesBase}/emotes/${emoteId}/fullsize`, options.fetch);
+    const bytes = await download(
+      `${options.filesBase}/emotes/${emoteId}/fullsize`,
+      options.fetch,
+      options.limits ?? EMOTE_LIMITS,
+    );
     // Written beside and renamed, so neither a failure nor a crash leaves a partial image behind.
     const partial = `${file}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.part`;
     try {
@@ -96,6 +103,7 @@ export async function cacheEmote(
       fs.rmSync(partial, { force: true });
       throw error;
     }
+    addToFolderBudget(path.dirname(file), file, bytes.byteLength, options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES);
     return file;
   } catch (error) {
     logRequestError('cache-emote', error);

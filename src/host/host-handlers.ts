@@ -4,7 +4,7 @@ import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-b
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
-import { ensureDir, getChatBaseDir, getHistoryFilePath } from './chat-log.js';
+import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
 import { systemClock, type Clock } from './clock.js';
 import { cacheEmote } from './emote-cache.js';
@@ -58,7 +58,7 @@ export function createHostCore(deps: HostDeps): HostCore {
   const { store, window, userDataDir } = deps;
   const clock = deps.clock ?? systemClock;
   // Kept here rather than read from the store per comment; only a settings save changes it.
-  let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
+  let chatBaseDir = nextChatBaseDir(store.loadSettings(), userDataDir, userDataDir);
   const logFileOf = (streamerName: string): string | null => getHistoryFilePath(chatBaseDir, streamerName);
   const feed = createFeedService({
     clock,
@@ -80,7 +80,7 @@ export function createHostCore(deps: HostDeps): HostCore {
     'save-settings': async (args) => {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
-      chatBaseDir = getChatBaseDir(settings, userDataDir);
+      chatBaseDir = nextChatBaseDir(settings, userDataDir, chatBaseDir);
       deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args, stream) => {
@@ -105,6 +105,8 @@ export function createHostCore(deps: HostDeps): HostCore {
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
     },
     'get-default-chat-save-path': async () => userDataDir,
+    'check-chat-save-dir': async (args) =>
+      checkChatSaveDir(asText('check-chat-save-dir', argAt('check-chat-save-dir', args, 0))),
     'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
     ...createSpeechEngineHandlers(),
     'connect-feed': async (args) => feed.connect(asSlug('connect-feed', argAt('connect-feed', args, 0))),

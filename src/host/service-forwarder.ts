@@ -1,4 +1,7 @@
 /** The page asks its own origin for the service's API paths; the shells forward them here. */
+import { boundedRequest, BoundedRequestError, type FetchLike, type RequestLimits } from './bounded-request.js';
+
+export type { FetchLike } from './bounded-request.js';
 
 const FORWARDABLE_PATHS = [
   /^\/api\/v2\/channels\/[^/]+$/,
@@ -17,7 +20,8 @@ export interface ForwardedAnswer {
   unreachable?: boolean;
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+/** Channel records, emote lists and recent messages are kilobytes; the service's own hosts may redirect. */
+export const FORWARD_LIMITS: RequestLimits = { deadlineMs: 10_000, maxBytes: 4 * 1024 * 1024, sameOriginRedirects: 3 };
 
 /** The service address for a forwarded path and query, or null when it is not one of the API paths. */
 export function serviceTarget(apiBase: string, pathWithQuery: string): URL | null {
@@ -47,7 +51,7 @@ function jsonAnswer(status: number, message: string): ForwardedAnswer {
 
 export async function forwardServiceRequest(
   request: { method: string; pathWithQuery: string; cacheControl?: string | undefined },
-  options: { apiBase: string; fetch: FetchLike },
+  options: { apiBase: string; fetch: FetchLike; limits?: RequestLimits },
 ): Promise<ForwardedAnswer> {
   if (request.method !== 'GET') return jsonAnswer(405, 'only GET is forwarded');
   const target = serviceTarget(options.apiBase, request.pathWithQuery);
@@ -55,15 +59,28 @@ export async function forwardServiceRequest(
   const headers: Record<string, string> = { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' };
   if (request.cacheControl) headers['Cache-Control'] = request.cacheControl;
   try {
-    const response = await options.fetch(target.toString(), { method: 'GET', headers, redirect: 'follow' });
+    const answer = await boundedRequest(
+      options.fetch,
+      target.toString(),
+      { method: 'GET', headers },
+      options.limits ?? FORWARD_LIMITS,
+    );
+    // A redirect left unfollowed leads off the service's host: the page must not follow it either.
+    if (answer.status >= 300 && answer.status < 400) {
+      return { ...jsonAnswer(502, `service redirected elsewhere (HTTP ${answer.status})`), unreachable: true };
+    }
     return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? 'application/octet-stream',
-      body: new Uint8Array(await response.arrayBuffer()),
+      status: answer.status,
+      contentType: answer.headers.get('content-type') ?? 'application/octet-stream',
+      body: answer.body,
     };
   } catch (error) {
+    const timeout = error instanceof BoundedRequestError && error.kind === 'timeout';
     return {
-      ...jsonAnswer(502, `service unreachable: ${error instanceof Error ? error.message : String(error)}`),
+      ...jsonAnswer(
+        timeout ? 504 : 502,
+        `service unreachable: ${error instanceof Error ? error.message : String(error)}`,
+      ),
       unreachable: true,
     };
   }

@@ -37,4 +37,44 @@ describe('settings store', () => {
     store.saveSettings({ b: 2 });
     expect(openSettingsStore(dir).loadSettings()).toEqual({ b: 2 });
   });
+
+  it.each([
+    ['a byte-order mark', '\uFEFF{"settings":{"a":1}}'],
+    ['trailing NUL bytes', '{"settings":{"a":1}}\n\0\0\0\0'],
+    ['both', '\uFEFF{"settings":{"a":1}}\0'],
+  ])('reads a store with %s', (_, text) => {
+    fs.writeFileSync(path.join(dir, 'config.json'), text);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = openSettingsStore(dir);
+    expect(store.loadSettings()).toEqual({ a: 1 });
+    store.saveSettings({ a: 2 });
+    expect([openSettingsStore(dir).loadSettings(), errors.mock.calls.length]).toEqual([{ a: 2 }, 0]);
+  });
+
+  it.each([
+    ['broken JSON', (file: string) => fs.writeFileSync(file, '{"settings": {')],
+    ['a folder', (file: string) => (fs.rmSync(file), fs.mkdirSync(file))],
+  ])('recovers at the next save from a store spoilt while running into %s, keeping it aside', (_, spoil) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = openSettingsStore(dir);
+    store.saveSettings({ a: 1 });
+    spoil(path.join(dir, 'config.json'));
+    store.saveSettings({ b: 2 });
+    store.saveWindowBounds({ x: 1, y: 2, width: 300, height: 400 });
+    expect([openSettingsStore(dir).loadSettings(), errors.mock.calls.length]).toEqual([{ b: 2 }, 1]);
+    expect(fs.readdirSync(dir).filter((name) => name.startsWith('config.json.corrupt-'))).toHaveLength(1);
+  });
+
+  it('moves a folder named like the store aside at the start', () => {
+    fs.mkdirSync(path.join(dir, 'config.json'));
+    fs.writeFileSync(path.join(dir, 'config.json', 'inside'), 'kept');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = openSettingsStore(dir);
+    store.saveSettings({ c: 3 });
+    const [aside] = fs.readdirSync(dir).filter((name) => name.startsWith('config.json.corrupt-'));
+    expect([store.loadSettings(), fs.readFileSync(path.join(dir, aside ?? '', 'inside'), 'utf8')]).toEqual([
+      { c: 3 },
+      'kept',
+    ]);
+  });
 });

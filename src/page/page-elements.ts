@@ -79,6 +79,7 @@ export const addressRowElements = group({
 export const panelElements = group({
   themeSelect: ['theme-select', 'select'],
   chatSavePathButton: ['chat-save-path-btn', 'button'],
+  chatSavePathProblem: ['chat-save-path-problem', 'html'],
   speechTestButton: ['speech-test-btn', 'button'],
   speechRateBadge: ['speech-rate-value', 'html'],
   speechPitchBadge: ['speech-pitch-value', 'html'],

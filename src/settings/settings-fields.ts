@@ -163,7 +163,8 @@ export const SETTINGS_FIELDS = {
   // Written by the connect button, not by the field itself.
   kickUrl: text('', { show: liveText.show }),
   alwaysOnTop: flag(true),
-  chatSavePath: text('', { ...committedText, take: (control) => control.value.trim() }),
+  // Written by its own control once the host has checked the folder (controls/chat-save-path.ts).
+  chatSavePath: text('', { show: liveText.show }),
   chatFontFamily: text(FONT_CHOICES[0]?.value ?? 'sans-serif', committedText),
   nameColor: themeText('nameColor'),
   nameSize: sizeText('12', FONT_SIZE_RANGE),

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { makeFolder } from '../folders.js';
 
 const TOKEN_FILE = 'browser-shell-token';
 
@@ -14,7 +15,7 @@ export function loadOrCreateAccessToken(userDataDir: string): string {
     // no token yet
   }
   const token = crypto.randomBytes(24).toString('hex');
-  fs.mkdirSync(userDataDir, { recursive: true });
+  makeFolder(userDataDir);
   fs.writeFileSync(file, token, { mode: 0o600 });
   return token;
 }

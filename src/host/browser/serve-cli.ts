@@ -41,8 +41,14 @@ if (outcome === 'no display') {
 }
 console.log('止めるには、このターミナルで Ctrl+C を押してください。');
 
+/** Open connections get a moment to close; a second signal, or a close that hangs, ends the program at once. */
+const STOP_GRACE_MS = 2_000;
+let stopping = false;
 const stop = (): void => {
-  void shell.close().then(() => process.exit(0));
+  if (stopping) process.exit(0);
+  stopping = true;
+  setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
+  void shell.close().finally(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,9 +1,10 @@
 import { FEED_LOOKUP_TIMEOUT_MS, type FeedFailure } from '../../contract/host-events.js';
+import { boundedRequest, BoundedRequestError, type FetchLike } from '../bounded-request.js';
 import type { Clock } from '../clock.js';
-import { SERVICE_USER_AGENT, type FetchLike } from '../service-forwarder.js';
+import { SERVICE_USER_AGENT } from '../service-forwarder.js';
 
 /** Channel records, emote lists and recent comments are small; a bigger answer is not one of them. */
-const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /** A failed lookup, with what kind of failure it was. */
 export class ServiceRequestError extends Error {
@@ -17,57 +18,39 @@ export class ServiceRequestError extends Error {
   }
 }
 
-async function readCapped(response: Response, apiPath: string): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array();
-  const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > MAX_ANSWER_BYTES) {
-      void reader.cancel();
-      throw new ServiceRequestError('body', `${apiPath}: answer too large`, response.status);
-    }
-    pieces.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.length;
-  }
-  return bytes;
-}
-
-async function request(apiBase: string, apiPath: string, fetch: FetchLike, signal: AbortSignal): Promise<unknown> {
-  let response: Response;
+async function request(
+  deps: { apiBase: string; fetch: FetchLike },
+  apiPath: string,
+  timeoutMs: number,
+  signal: AbortSignal,
+): Promise<unknown> {
+  const url = `${deps.apiBase}/${apiPath.replace(/^\//, '')}`;
+  let answer;
   try {
-    response = await fetch(`${apiBase}/${apiPath.replace(/^\//, '')}`, {
-      method: 'GET',
-      headers: { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' },
-      redirect: 'error',
-      signal,
-    });
+    answer = await boundedRequest(
+      deps.fetch,
+      url,
+      { method: 'GET', headers: { 'User-Agent': SERVICE_USER_AGENT, Accept: 'application/json' }, signal },
+      { deadlineMs: timeoutMs, maxBytes: MAX_ANSWER_BYTES, sameOriginRedirects: 3 },
+    );
   } catch (error) {
-    throw new ServiceRequestError('network', `${apiPath}: ${error instanceof Error ? error.message : String(error)}`);
+    const kind = error instanceof BoundedRequestError ? error.kind : 'network';
+    const failure = kind === 'timeout' ? 'timeout' : kind === 'too-large' ? 'body' : 'network';
+    throw new ServiceRequestError(failure, `${apiPath}: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!response.ok) {
-    void response.body?.cancel();
-    throw new ServiceRequestError('status', `${apiPath}: HTTP ${response.status}`, response.status);
+  if (answer.status < 200 || answer.status > 299) {
+    throw new ServiceRequestError('status', `${apiPath}: HTTP ${answer.status}`, answer.status);
   }
-  const bytes = await readCapped(response, apiPath);
   try {
-    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+    return JSON.parse(new TextDecoder().decode(answer.body)) as unknown;
   } catch {
-    throw new ServiceRequestError('body', `${apiPath}: body is not JSON`, response.status);
+    throw new ServiceRequestError('body', `${apiPath}: body is not JSON`, answer.status);
   }
 }
 
 /**
  * GETs one of the service's API paths and reads the body as JSON, within one deadline for the whole
- * exchange: a stalled or dripping answer fails as a time-out however its bytes arrive.
+ * exchange on the feed's clock: a stalled or dripping answer fails as a time-out however its bytes arrive.
  */
 export function fetchServiceJson(
   deps: { apiBase: string; fetch: FetchLike; clock: Clock },
@@ -82,7 +65,7 @@ export function fetchServiceJson(
       reject(new ServiceRequestError('timeout', `${apiPath}: no answer in time`));
     }, timeoutMs);
   });
-  const answer = request(deps.apiBase, apiPath, deps.fetch, abort.signal);
+  const answer = request(deps, apiPath, timeoutMs, abort.signal);
   answer.catch(() => {});
   return Promise.race([answer, deadline]).finally(() => deps.clock.clearTimeout(timer));
 }

@@ -11,6 +11,7 @@ import { handleAppScheme, PAGE_URL, registerAppSchemePrivileges } from './app-sc
 import { routeFeedEvents, routeHostRequests } from './request-routing.js';
 import { createOverlayServer } from './overlay-server.js';
 import { lockDownContents } from './security.js';
+import { claimSingleInstance } from './single-instance.js';
 
 export interface DesktopPaths {
   /** Folder of the bundled main program, beside which the preload and the icon are kept. */
@@ -44,6 +45,7 @@ export function startDesktopApp(
   const userDataDir = resolveUserDataDir(env, platform);
   const serviceConfig = readServiceConfig(env);
   app.setPath('userData', userDataDir);
+  if (!claimSingleInstance(getMainWindow)) return Promise.resolve();
   if (platform === 'linux') app.commandLine.appendSwitch('enable-speech-dispatcher');
   registerAppSchemePrivileges();
 

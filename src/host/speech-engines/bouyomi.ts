@@ -31,15 +31,20 @@ export function bouyomiPacket(command: BouyomiCommand): Buffer {
   return packet;
 }
 
-/** One connection per packet, as the server expects: connect, send, close. No packet only tries the connection. */
-export function sendBouyomiPacket(target: LoopbackTarget, packet: Buffer | null, timeoutMs: number): Promise<void> {
+/**
+ * One connection per packet, as the server expects: connect, send, close. No packet only tries the
+ * connection. The deadline is for the whole exchange, so a server that trickles bytes back cannot
+ * hold the connection, and the texts queued behind it, for longer.
+ */
+export function sendBouyomiPacket(target: LoopbackTarget, packet: Buffer | null, deadlineMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const socket = net.createConnection({ host: target.address, port: target.port });
-    socket.setTimeout(timeoutMs, () => socket.destroy(new EngineFailure('timeout', 'no answer in time')));
+    const timer = setTimeout(() => socket.destroy(new EngineFailure('timeout', 'no answer in time')), deadlineMs);
     socket.on('error', (error) => reject(engineFailureOf(error)));
     socket.on('data', () => {}); // nothing is expected; whatever comes is read and dropped
     socket.on('connect', () => (packet ? socket.end(packet) : socket.end()));
     socket.on('close', (hadError) => {
+      clearTimeout(timer);
       if (!hadError) resolve();
     });
   });

@@ -1,4 +1,5 @@
 import type { SpeechEngineFailure } from '../../contract/speech-engines.js';
+import { boundedRequest, BoundedRequestError, type BoundedAnswer, type FetchLike } from '../bounded-request.js';
 
 /** An engine request that failed in an expected way; the handlers answer it as a value. */
 export class EngineFailure extends Error {
@@ -16,6 +17,10 @@ const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'EHOSTUNREACH', 'ENETUNREACH'
 /** A socket or fetch error in the terms the page shows. */
 export function engineFailureOf(error: unknown): EngineFailure {
   if (error instanceof EngineFailure) return error;
+  if (error instanceof BoundedRequestError) {
+    if (error.kind === 'network') return engineFailureOf(error.cause);
+    return new EngineFailure(error.kind === 'timeout' ? 'timeout' : 'bad-answer', error.message);
+  }
   const name = (error as { name?: unknown } | null)?.name;
   if (name === 'TimeoutError' || name === 'AbortError') return new EngineFailure('timeout', 'no answer in time');
   const cause = (error as { cause?: unknown } | null)?.cause ?? error;
@@ -27,47 +32,27 @@ export function engineFailureOf(error: unknown): EngineFailure {
 }
 
 export interface AnswerLimits {
+  /** For the whole exchange, from connecting to the last byte. */
   timeoutMs: number;
   maxBytes: number;
 }
 
-async function readBounded(response: Response, maxBytes: number): Promise<Buffer> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel();
-    throw new EngineFailure('bad-answer', `answer of ${declared} bytes is too large`);
-  }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  if (!response.body) return Buffer.alloc(0);
-  const reader = response.body.getReader();
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new EngineFailure('bad-answer', `answer larger than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks);
-}
+const plainFetch: FetchLike = (url, init) => fetch(url, init);
 
 /** One request to an engine's HTTP interface: no redirects, a deadline for the whole answer, a size cap. */
 export async function engineFetch(
   url: string,
   init: RequestInit,
   limits: AnswerLimits,
-): Promise<Response & { bytes: Buffer }> {
+): Promise<BoundedAnswer & { bytes: Buffer }> {
+  let answer: BoundedAnswer;
   try {
-    const response = await fetch(url, { ...init, redirect: 'error', signal: AbortSignal.timeout(limits.timeoutMs) });
-    const bytes = await readBounded(response, limits.maxBytes);
-    if (!response.ok) throw new EngineFailure('bad-answer', `HTTP ${response.status}`);
-    return Object.assign(response, { bytes });
+    answer = await boundedRequest(plainFetch, url, init, { deadlineMs: limits.timeoutMs, maxBytes: limits.maxBytes });
   } catch (error) {
     throw engineFailureOf(error);
   }
+  if (answer.status < 200 || answer.status >= 300) throw new EngineFailure('bad-answer', `HTTP ${answer.status}`);
+  return { ...answer, bytes: Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength) };
 }
 
 /** The answer read as JSON; anything else (an HTML page, broken text) is a bad answer. */

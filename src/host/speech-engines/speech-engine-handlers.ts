@@ -9,6 +9,7 @@ import { asEngineTarget, httpBase, loopbackAddress, type LoopbackTarget } from '
 import { checkVoicevox, listVoicevoxSpeakers, synthesizeVoicevox, type VoicevoxLimits } from './voicevox.js';
 
 export interface SpeechEngineLimits {
+  /** The whole TCP exchange with 棒読みちゃん, connect to close. */
   bouyomiTimeoutMs: number;
   http: AnswerLimits;
   voicevox: VoicevoxLimits;

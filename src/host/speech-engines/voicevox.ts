@@ -5,7 +5,7 @@ import { httpBase, type LoopbackTarget } from './engine-target.js';
 export interface VoicevoxLimits {
   /** Listing speakers, the version, an audio query. */
   quick: AnswerLimits;
-  /** Synthesis takes seconds on a slow machine; its answer is the WAV. */
+  /** A whole reading, audio query and synthesis together; synthesis takes seconds on a slow machine. */
   synthesis: AnswerLimits;
 }
 
@@ -77,11 +77,12 @@ export async function synthesizeVoicevox(
 ): Promise<Buffer> {
   const base = httpBase(target);
   const speaker = `speaker=${synthesis.styleId}`;
+  const endsAt = Date.now() + limits.synthesis.timeoutMs;
   const query = readAudioQuery(
     await engineJson(
       `${base}/audio_query?text=${encodeURIComponent(synthesis.text)}&${speaker}`,
       { method: 'POST' },
-      limits.quick,
+      { ...limits.quick, timeoutMs: Math.min(limits.quick.timeoutMs, limits.synthesis.timeoutMs) },
     ),
   );
   const { speedScale, pitchScale, volumeScale } = synthesis;
@@ -92,7 +93,7 @@ export async function synthesizeVoicevox(
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ ...query, speedScale, pitchScale, volumeScale }),
     },
-    limits.synthesis,
+    { ...limits.synthesis, timeoutMs: Math.max(1, endsAt - Date.now()) },
   );
   if (!isWav(response.bytes)) throw new EngineFailure('bad-answer', 'not a WAV file');
   return response.bytes;

@@ -77,6 +77,13 @@ export class BrowserWindow extends EventEmitter {
     this.calls.push(['minimize']);
     this.minimized = true;
   }
+  restore(): void {
+    this.calls.push(['restore']);
+    this.minimized = false;
+  }
+  focus(): void {
+    this.calls.push(['focus']);
+  }
   getBounds(): Bounds {
     return { ...this.bounds };
   }
@@ -105,6 +112,8 @@ class App extends EventEmitter {
   readonly paths: Record<string, string> = { documents: '/home/user/Documents' };
   readonly switches: string[] = [];
   quitCalls = 0;
+  /** What `requestSingleInstanceLock` answers: false as when another instance holds the data folder. */
+  singleInstanceLock = true;
   readonly commandLine = { appendSwitch: (name: string) => this.switches.push(name) };
   whenReady(): Promise<void> {
     return Promise.resolve();
@@ -117,6 +126,9 @@ class App extends EventEmitter {
   }
   quit(): void {
     this.quitCalls += 1;
+  }
+  requestSingleInstanceLock(): boolean {
+    return this.singleInstanceLock;
   }
 }
 
@@ -178,6 +190,7 @@ export function resetStandIn(): void {
   allWindows.length = 0;
   app.removeAllListeners();
   app.quitCalls = 0;
+  app.singleInstanceLock = true;
   app.switches.length = 0;
   ipcMain.handlers.clear();
   ipcMain.listeners.clear();
