@@ -2,6 +2,7 @@
 // notices, styled like the main page, following its settings and channel. It never writes to the log,
 // never speaks and never saves settings. Nothing imports this module.
 import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
 import { wireNetworkReturn } from '../feed/wire-feed.js';
 import { followStoredChannel } from '../overlay/follow-channel.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
@@ -16,6 +17,7 @@ import { chatElements } from './page-elements.js';
 function applyOverlayOptions(): void {
   limitShownMessages(currentSettings.overlayMaxLines);
   document.body.classList.toggle('notices-off', !currentSettings.overlayShowNotices);
+  applyOverlayLook(document.body);
 }
 
 async function refreshSettings(): Promise<void> {

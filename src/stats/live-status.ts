@@ -1,9 +1,10 @@
 import type { ChannelInfo } from '../contract/host-bridge.js';
-import { setStatus } from '../controls/status-line.js';
+import { currentStatus, setStatus } from '../controls/status-line.js';
 import type { ConnectionState } from '../feed/connection-state.js';
 import { fetchServiceJson } from '../feed/service-api.js';
 import { channelRecordPath, liveBroadcastOf } from './service-records.js';
 import { formatCount } from './viewer-log.js';
+import { viewerFigures, type ViewerFigures } from './viewer-stats.js';
 
 const LIVE_STATUS_EVERY_MS = 10_000;
 
@@ -15,8 +16,13 @@ const NOT_REFRESHED_MARK = ' (未更新)';
 
 type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
 
-function liveStatusText(info: LiveInfo): string {
-  return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(info.viewers)}`;
+/**
+ * While live, the count is viewer polling's latest reading, the one the chart panel shows; the channel
+ * record's own count (cached, and behind it by a poll or more) stands only until the first reading.
+ */
+export function liveStatusText(info: LiveInfo, latestReading: number | null): string {
+  const viewers = info.isLive ? (latestReading ?? info.viewers) : info.viewers;
+  return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(viewers)}`;
 }
 
 /** The channel's live state and viewers, or null when the lookup failed (logged). */
@@ -35,14 +41,26 @@ let statusSlug: string | null = null;
 let statusRun = 0;
 let liveStatusTimer: ReturnType<typeof setInterval> | null = null;
 let lastLiveText: string | null = null;
+let lastInfo: LiveInfo | null = null;
+
+function showLiveStatus(info: LiveInfo): void {
+  lastInfo = info;
+  lastLiveText = liveStatusText(info, viewerFigures().current);
+  setStatus(lastLiveText);
+}
+
+/** A new reading reaches the title bar at once, unless the status line shows something else meanwhile. */
+export function showLatestReading(figures: ViewerFigures): void {
+  if (statusSlug === null || !lastInfo?.isLive || lastLiveText === null || currentStatus() !== lastLiveText) return;
+  if (liveStatusText(lastInfo, figures.current) !== lastLiveText) showLiveStatus(lastInfo);
+}
 
 async function refreshLiveStatus(slug: string): Promise<void> {
   const run = statusRun;
   const info = await fetchLiveInfo(slug);
   if (run !== statusRun) return;
   if (info) {
-    lastLiveText = liveStatusText(info);
-    setStatus(lastLiveText);
+    showLiveStatus(info);
   } else if (lastLiveText !== null) {
     setStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
   }
@@ -59,6 +77,7 @@ function startLiveStatus(slug: string): void {
   stopLiveStatusTimer();
   statusSlug = slug;
   lastLiveText = null;
+  lastInfo = null;
   void refreshLiveStatus(slug);
   liveStatusTimer = setInterval(() => void refreshLiveStatus(slug), LIVE_STATUS_EVERY_MS);
 }
