@@ -154,11 +154,13 @@ test.describe('style application', () => {
         computed(p, '#chat-window .comment', ['font-size', '-webkit-text-stroke-width']),
         p.locator('#chat-window .comment').evaluate((comment) => getComputedStyle(comment).textShadow !== 'none'),
       ]);
-    const mainLook = [
-      { color: 'rgb(83, 252, 24)', 'font-size': '12px', 'font-weight': '600', '-webkit-text-stroke-width': '2px' },
-      { 'font-size': '14px', '-webkit-text-stroke-width': '2px' },
-      false,
-    ];
+    const mainName = {
+      color: 'rgb(83, 252, 24)',
+      'font-size': '12px',
+      'font-weight': '600',
+      '-webkit-text-stroke-width': '2px',
+    };
+    const mainComment = { 'font-size': '14px', '-webkit-text-stroke-width': '2px' };
     // Made for a broadcast: larger, bold, a 2 px outline (a stroke twice as wide) and a soft shadow.
     expect([await lookOf(overlay), await lookOf(page)]).toEqual([
       [
@@ -166,7 +168,7 @@ test.describe('style application', () => {
         { 'font-size': '20px', '-webkit-text-stroke-width': '4px' },
         true,
       ],
-      mainLook,
+      [mainName, mainComment, false],
     ]);
 
     await page.locator('.tab-btn[data-tab="ui"]').click();
@@ -182,7 +184,7 @@ test.describe('style application', () => {
         { 'font-size': '28px', '-webkit-text-stroke-width': '0px' },
         false,
       ]);
-    expect(await lookOf(page)).toEqual([{ ...mainLook[0], color: 'rgb(255, 122, 200)' }, mainLook[1], false]);
+    expect(await lookOf(page)).toEqual([{ ...mainName, color: 'rgb(255, 122, 200)' }, mainComment, false]);
 
     await page.locator('#overlay-colors').selectOption('own');
     await page.locator('#overlay-name-color').fill('#ffcc00');
