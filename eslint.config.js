@@ -3,7 +3,6 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const PAGE = [
-  'src/common/**/*.ts',
   'src/page/**/*.ts',
   'src/start-up/**/*.ts',
   'src/entries/**/*.ts',
@@ -37,10 +36,10 @@ const pageZone = {
   ],
 };
 
-/** Globals that only one page subsystem may touch. */
+/** Globals that only one page subsystem may touch; the chat socket is the host's alone. */
 function ownedGlobals(except) {
   const owners = {
-    WebSocket: 'src/feed/',
+    WebSocket: 'src/host/chat-feed/',
     speechSynthesis: 'src/speech/',
     SpeechSynthesisUtterance: 'src/speech/',
     requestAnimationFrame: 'src/view/render-queue.ts',
@@ -79,7 +78,6 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...ownedGlobals('')],
     },
   },
-  { files: ['src/feed/**/*.ts'], rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/feed/')] } },
   { files: ['src/speech/**/*.ts'], rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/speech/')] } },
   {
     files: ['src/view/render-queue.ts'],
@@ -104,7 +102,6 @@ export default tseslint.config(
           patterns: [
             {
               group: [
-                '**/common/**',
                 '**/page/**',
                 '**/start-up/**',
                 '**/entries/**',
@@ -137,7 +134,27 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['../*', ...NODE_BUILTINS], message: 'The contract stands alone and runs on both sides.' },
+            {
+              group: ['../*', '!../shared', ...NODE_BUILTINS],
+              message: 'The contract stands on the shared code alone and runs on both sides.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/**/*.ts'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', ...NODE_BUILTINS],
+              message: 'Shared code imports nothing of the host or the page and runs on both sides.',
+            },
           ],
         },
       ],

@@ -1,8 +1,8 @@
 // A channel log as a year of use leaves it: the simulator's chat lines, written one by one through
-// the host's own append path.
+// the host's own append path in batches, as the log writer hands them over.
 import { createTrafficSource } from '../sim/traffic-source.js';
 import type { ChatEntry } from '../src/contract/host-bridge.js';
-import { formatTimestamp } from '../src/entries/chat-entries.js';
+import { formatTimestamp } from '../src/shared/time-formats.js';
 import { createLogAppender } from '../src/host/log-appender.js';
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
@@ -28,10 +28,19 @@ export function* benchEntries(count: number, end = Date.UTC(2025, 0, 1)): Genera
   }
 }
 
+const BATCH = 1_000;
+
 /** Appends `count` entries to the log file; answers the time it took. */
-export function writeBenchLog(filePath: string, count: number): number {
+export async function writeBenchLog(filePath: string, count: number): Promise<number> {
   const appender = createLogAppender();
   const started = performance.now();
-  for (const entry of benchEntries(count)) appender.append(filePath, entry);
+  let batch: ChatEntry[] = [];
+  for (const entry of benchEntries(count)) {
+    batch.push(entry);
+    if (batch.length < BATCH) continue;
+    await appender.append(filePath, batch);
+    batch = [];
+  }
+  if (batch.length > 0) await appender.append(filePath, batch);
   return performance.now() - started;
 }

@@ -133,7 +133,7 @@ async function main(): Promise<void> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-bench-log-'));
   const logFile = path.join(userDataDir, `chat_history_${CHANNEL.username}.jsonl`);
   console.error(`writing ${LINES} log lines…`);
-  const appendMs = writeBenchLog(logFile, LINES);
+  const appendMs = await writeBenchLog(logFile, LINES);
   const fileMb = fs.statSync(logFile).size / MB;
   const hostStarted = performance.now();
   await readChatLogParts(logFile, () => {});

@@ -65,13 +65,7 @@ test.describe('connection flow', () => {
   });
 
   test('subscribes to the chat room only when the record has no channel id', async ({ page, zelvio, sim }) => {
-    defineAlpha(sim);
-    await page.route('**/kick/api/v2/channels/alpha', async (route) => {
-      const response = await route.fetch();
-      const record = (await response.json()) as Record<string, unknown>;
-      delete record.id;
-      await route.fulfill({ response, json: record });
-    });
+    sim.defineChannel({ slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777, omitChannelId: true });
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
     await connect(page, 'https://kick.com/alpha');
     await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 3);

@@ -83,7 +83,7 @@ test.describe('chat credentials', () => {
     sim.failNext(REALTIME, 2, 500);
     await connectListening(await openAsking(zelvio, sim), sim, 2);
     // Without a stored answer the built-in key is what is left (the service takes it again).
-    await page.goto('about:blank');
+    await zelvio.shell.close();
     await sim.waitFor(() => sim.connections.every((c) => c.closed !== null));
     sim.rotateAppKey(defaultAppKey);
     zelvio.store.saveChatCredentials({});
@@ -110,9 +110,10 @@ test.describe('chat credentials', () => {
     await second.goto(zelvio.shell.url);
     await Promise.all([page, second].map((p) => connect(p, `https://kick.com/${CHANNEL.slug}`)));
     for (const p of [page, second]) await expect(p.locator('#chart-btn')).toBeEnabled();
-    await sim.waitFor(() => sim.connections.length === 2);
+    // The host keeps one socket for both pages.
+    await sim.waitFor(() => sim.connections.length === 1);
     expect(negotiationsOf(sim)).toHaveLength(1);
-    expect(keysOf(sim)).toEqual([key, key]);
+    expect(keysOf(sim)).toEqual([key]);
   });
 
   test('a key refused twice is reported, not retried forever; connecting again asks anew', async ({ zelvio, sim }) => {

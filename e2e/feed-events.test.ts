@@ -113,27 +113,33 @@ test.describe('chat events', () => {
     zelvio,
     sim,
   }) => {
+    // The host decodes the frames; its warnings go to its own output, in this process.
     const warnings: string[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => {
+      if (String(args[0]).startsWith('chat event dropped')) warnings.push(args.map(String).join(' '));
+      else warn(...args);
+    };
     const pageErrors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'warning' && message.text().startsWith('chat event dropped'))
-        warnings.push(message.text());
-    });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await connected(page, zelvio, sim);
-    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
-    const raw = (payload: string) => JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: payload });
-    for (const payload of [
-      `{"id":${deep},"content":"deep id"}`,
-      `{"id":"same-id","created_at":${deep},"content":"deep time"}`,
-      '{"id":"list-text","content":["1","2"]}',
-      '{"id":"object-name","content":"hi","sender":{"username":{"a":1}}}',
-    ]) {
-      sim.pushRawFrame(raw(payload), 'chatrooms.777.v2');
+    try {
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await connected(page, zelvio, sim);
+      const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+      const raw = (payload: string) => JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: payload });
+      for (const payload of [
+        `{"id":${deep},"content":"deep id"}`,
+        `{"id":"same-id","created_at":${deep},"content":"deep time"}`,
+        '{"id":"list-text","content":["1","2"]}',
+        '{"id":"object-name","content":"hi","sender":{"username":{"a":1}}}',
+      ]) {
+        sim.pushRawFrame(raw(payload), 'chatrooms.777.v2');
+      }
+      sim.pushEvent('chatrooms.777.v2', 'App\\Events\\ChatMessageEvent', { id: 'same-id', content: 'valid copy' });
+      await expect(comments(page)).toHaveText(['valid copy']);
+      await expect.poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ id: 'same-id' }]);
+    } finally {
+      console.warn = warn;
     }
-    sim.pushEvent('chatrooms.777.v2', 'App\\Events\\ChatMessageEvent', { id: 'same-id', content: 'valid copy' });
-    await expect(comments(page)).toHaveText(['valid copy']);
-    await expect.poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ id: 'same-id' }]);
     expect(warnings).toHaveLength(4);
     expect(pageErrors).toEqual([]);
   });

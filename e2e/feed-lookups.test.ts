@@ -64,19 +64,13 @@ test.describe('channel lookups', () => {
       username: 'Alpha_Owner',
       channelId: 501,
       chatroomId: 777,
-      recentMessages: recent(sim, 777, [['A', 'alpha comment']]),
-    });
-    await page.route('**/kick/api/v2/channels/501/messages', async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as { data: { messages: Record<string, unknown>[] } };
-      body.data.messages.push({ ...body.data.messages[0], id: 'foreign', chatroom_id: 9000, content: 'foreign room' });
-      await route.fulfill({ response, json: body });
+      recentMessages: [...recent(sim, 9000, [['F', 'foreign room']]), ...recent(sim, 777, [['A', 'alpha comment']])],
     });
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
     await connect(page, 'https://kick.com/alpha');
     await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
     await expect(page.locator('.message .comment')).toHaveText(['alpha comment']);
-    expect(readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ content: 'alpha comment' }]);
+    await expect.poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ content: 'alpha comment' }]);
   });
 
   test('failed lookups never stop the connection', async ({ page, zelvio, sim }) => {

@@ -1,4 +1,5 @@
 import type { Simulator } from '../sim/index.js';
+import { createManualClock } from '../src/host/testing/manual-clock.js';
 import { connect, expect, readLog, test } from './harness.js';
 
 // Live with different audiences, so that the title bar's live status tells which channel is open.
@@ -15,19 +16,20 @@ const pings = (sim: Simulator, index = 0) =>
 test.describe('chat socket', () => {
   test('pings every 20 seconds once open, never before', async ({ page, zelvio, sim }) => {
     defineTwo(sim);
-    const start = new Date('2026-12-29T12:00:00Z');
-    await page.clock.install({ time: start });
-    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
-    // Time stands still from here on unless the test moves it.
-    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
+    // The host's time stands still unless the test moves it.
+    const clock = createManualClock();
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir }, clock });
     await connect(page, 'https://kick.com/alpha');
     await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
     await page.waitForTimeout(100);
-    await page.clock.runFor(19_999);
+    clock.advance(19_999);
+    await page.waitForTimeout(100);
     expect(pings(sim)).toBe(0);
-    await page.clock.runFor(1);
+    clock.advance(1);
     await sim.waitFor(() => pings(sim) === 1);
-    await page.clock.runFor(40_000);
+    clock.advance(20_000);
+    await sim.waitFor(() => pings(sim) === 2);
+    clock.advance(20_000);
     await sim.waitFor(() => pings(sim) === 3);
     await page.waitForTimeout(100);
     expect(pings(sim)).toBe(3);
@@ -72,7 +74,9 @@ test.describe('chat socket', () => {
     sim.pushChatMessage(777, { content: 'late alpha comment' });
     await expect(page.locator('.message .comment')).toHaveText(['late alpha comment']);
     await expect(page.locator('#status')).toHaveText(BETA_STATUS);
-    expect(readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ content: 'late alpha comment' }]);
+    await expect
+      .poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner'))
+      .toMatchObject([{ content: 'late alpha comment' }]);
     expect(readLog(zelvio.userDataDir, 'Beta_Owner')).toEqual([]);
   });
 
@@ -100,8 +104,8 @@ test.describe('chat socket', () => {
 
   test('a socket replaced while still opening never subscribes, delivers or pings', async ({ page, zelvio, sim }) => {
     defineTwo(sim);
-    await page.clock.install();
-    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    const clock = createManualClock();
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir }, clock });
     sim.setDelay('/app/', 1500);
     await connect(page, 'https://kick.com/alpha');
     await sim.waitFor(() => sim.requests.some((r) => r.path.startsWith('/app/')));
@@ -111,7 +115,7 @@ test.describe('chat socket', () => {
     await page.waitForTimeout(1800);
     const subscribed = sim.connections.filter((c) => c.subscriptions.length > 0);
     expect(subscribed.map((c) => c.subscriptions[0])).toEqual(['chatrooms.888.v2']);
-    await page.clock.runFor(20_000);
+    clock.advance(20_000);
     await sim.waitFor(() => subscribed[0] !== undefined && pings(sim, sim.connections.indexOf(subscribed[0])) === 1);
     expect(sim.connections.filter((c) => c !== subscribed[0]).every((c) => c.received.length === 0)).toBe(true);
   });

@@ -6,6 +6,7 @@ import { startSimulator, type Simulator } from '../sim/index.js';
 import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
 import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
+import type { ManualClock } from '../src/host/testing/manual-clock.js';
 import type { WindowControl } from '../src/host/window-control.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
@@ -30,6 +31,8 @@ export interface Zelvio {
     service?: ServiceAddresses;
     /** Stands in for the desktop shell's folder dialog; without it the browser shell's own answer holds. */
     folderDialog?: (startDir: string) => Promise<string>;
+    /** Drives the host's chat connection (pings, dead-socket watch, back-off, lookup time-outs). */
+    clock?: ManualClock;
   }): Promise<Page>;
 }
 
@@ -84,6 +87,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
           deps: {
             window: recordingWindow(windowCalls),
             ...(options.folderDialog ? { selectFolder: options.folderDialog } : {}),
+            ...(options.clock ? { clock: options.clock } : {}),
           },
         });
         started.shell = shell;

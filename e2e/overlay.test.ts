@@ -10,22 +10,19 @@ async function openOverlay(
 ): Promise<{ overlay: Page; requests: (channel: string) => unknown[][] }> {
   const overlay = await page.context().newPage();
   const seen = new Map<string, unknown[][]>();
-  for (const channel of ['append-chat-line', 'save-settings']) seen.set(channel, bridgeRequests(overlay, channel));
+  for (const channel of ['connect-feed', 'save-settings']) seen.set(channel, bridgeRequests(overlay, channel));
   await overlay.goto(url);
   return { overlay, requests: (channel) => seen.get(channel) ?? [] };
 }
 
 test.describe('the chat-only page for OBS', () => {
-  test('has no controls and no box behind the chat, follows the channel by itself and never logs', async ({
+  test("has no controls and no box behind the chat, shows the host's feed and never logs", async ({
     page,
     zelvio,
     sim,
   }) => {
     await openConnected(zelvio, sim);
     const { overlay, requests } = await openOverlay(page, zelvio.shell.overlayUrl);
-    await sim.waitFor(
-      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
-    );
     pushComments(sim, 3);
     await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2', 'comment 3']);
     await expect.poll(() => comments(page)).toEqual(['comment 1', 'comment 2', 'comment 3']);
@@ -42,7 +39,9 @@ test.describe('the chat-only page for OBS', () => {
     expect(backgrounds).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
     // Three comments and the notice's entry, each once.
     await expect.poll(() => readLog(zelvio.userDataDir, CHANNEL.username).length).toBe(4);
-    expect([requests('append-chat-line'), requests('save-settings')]).toEqual([[], []]);
+    expect([requests('connect-feed'), requests('save-settings')]).toEqual([[], []]);
+    // One socket serves both pages.
+    expect(sim.connections).toHaveLength(1);
   });
 
   test('follows a setting and a channel switch made in the main page, without a reload', async ({
@@ -64,7 +63,7 @@ test.describe('the chat-only page for OBS', () => {
 
     sim.defineChannel({ slug: 'second', username: 'Second_Owner', channelId: 802, chatroomId: 902 });
     await connect(page, 'https://kick.com/second');
-    await sim.waitFor(() => sim.connections.filter((c) => c.subscriptions.includes('chatrooms.902.v2')).length === 2);
+    await sim.waitFor(() => sim.connections.filter((c) => c.subscriptions.includes('chatrooms.902.v2')).length === 1);
     sim.pushChatMessage(902, { content: 'on the second channel', sender: { username: 'viewer' } });
     await expect.poll(() => comments(overlay)).toEqual(['on the second channel']);
   });
@@ -77,9 +76,6 @@ test.describe('the chat-only page for OBS', () => {
     await openConnected(zelvio, sim, { stored: { maxPinnedNotices: 2, overlayFadeSec: 5 } });
     const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
     await overlay.clock.install();
-    await sim.waitFor(
-      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
-    );
     for (const name of ['A', 'B', 'C', 'D']) sim.pushSubscription(CHANNEL.chatroomId, { username: name });
     const staying = (p: Page) => p.locator('#pinned-container > .pinned-message:not(.leaving)');
     await expect(staying(page)).toHaveCount(2);
@@ -103,10 +99,8 @@ test.describe('the chat-only page for OBS', () => {
     await openConnected(zelvio, sim, { stored: { overlayColumnWidth: '300', overlayNoticeWidth: '900' } });
     const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
     await overlay.setViewportSize({ width: 400, height: 800 });
-    await sim.waitFor(
-      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
-    );
     pushComments(sim, 2);
+    await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2']);
     sim.pushSubscription(CHANNEL.chatroomId, { username: 'Subscriber_with_a_long_name_for_a_wide_card', months: 12 });
     const card = overlay.locator('#pinned-container > .pinned-message');
     const line = overlay.locator('#chat-window > .message.notice-line');
@@ -143,9 +137,6 @@ test.describe('the chat-only page for OBS', () => {
     await openConnected(zelvio, sim);
     const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
     await overlay.setViewportSize({ width: 400, height: 800 });
-    await sim.waitFor(
-      () => sim.connections.filter((c) => c.subscriptions.includes(`chatrooms.${CHANNEL.chatroomId}.v2`)).length === 2,
-    );
     pushComments(sim, 2);
     await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2']);
     const edges = () =>

@@ -92,6 +92,7 @@ export function channelRecord(state: ChannelState, filesBase: string): Record<st
       following_min_duration: 0,
     };
   }
+  if (def.omitChannelId) delete record.id;
   return record;
 }
 

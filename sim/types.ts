@@ -73,6 +73,8 @@ export type ChannelDef = {
   recentMessages?: ChatMessagePayload[];
   livestream?: LivestreamDef | null;
   omitChatroom?: boolean;
+  /** A record without the channel's own id (some records of the service lack it). */
+  omitChannelId?: boolean;
 };
 
 export type Query = Record<string, string | string[]>;

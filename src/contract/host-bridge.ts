@@ -6,14 +6,9 @@ import type {
   VoicevoxSynthesis,
 } from './speech-engines.js';
 
-/** One chat line, in memory and as one line of a channel's log file (key order matters). */
-export interface ChatEntry {
-  id: string | null;
-  user: string;
-  content: string;
-  ts: number;
-  tsString: string;
-}
+import type { ChatEntry } from '../shared/chat-entry.js';
+
+export type { ChatEntry };
 
 export interface ChannelInfo {
   isLive: boolean;
@@ -40,11 +35,6 @@ export interface ChatSocketCredentials {
   appKey: string;
 }
 
-export interface ChatCredentialsOptions {
-  /** The key the socket just refused (close code 4001). */
-  refusedKey?: string;
-}
-
 /** The request channels in the order HostBridge lists them. */
 export const HOST_CHANNELS = [
   'toggle-always-on-top',
@@ -55,7 +45,6 @@ export const HOST_CHANNELS = [
   'load-settings',
   'cache-emote',
   'fetch-channel-info',
-  'append-chat-line',
   'select-chat-save-dir',
   'get-default-chat-save-path',
   'get-overlay-address',
@@ -63,7 +52,9 @@ export const HOST_CHANNELS = [
   'send-bouyomi-command',
   'list-voicevox-speakers',
   'synthesize-voicevox',
-  'get-chat-credentials',
+  'connect-feed',
+  'disconnect-feed',
+  'retry-feed-now',
 ] as const;
 
 export type HostChannel = (typeof HOST_CHANNELS)[number];
@@ -78,7 +69,6 @@ export interface HostRequestMap {
   'load-settings': { args: []; result: SettingsRecord };
   'cache-emote': { args: [emoteId: string]; result: string | null };
   'fetch-channel-info': { args: [streamerName: string]; result: ChannelInfo };
-  'append-chat-line': { args: [streamerName: string, entry: ChatEntry]; result: void };
   'select-chat-save-dir': { args: [initialPath: string]; result: string };
   'get-default-chat-save-path': { args: []; result: string };
   'get-overlay-address': { args: []; result: OverlayAddress };
@@ -93,11 +83,11 @@ export interface HostRequestMap {
     args: [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis];
     result: SpeechEngineAnswer<{ wavBase64: string }>;
   };
-  /** Null when no key is left that the socket has not refused. */
-  'get-chat-credentials': {
-    args: [channelId: string | null, options: ChatCredentialsOptions];
-    result: ChatSocketCredentials | null;
-  };
+  /** The host connects to the channel of this slug for every page; answers once the attempt has begun. */
+  'connect-feed': { args: [slug: string]; result: void };
+  'disconnect-feed': { args: []; result: void };
+  /** The network is back: a retry waiting for its back-off goes now. */
+  'retry-feed-now': { args: []; result: void };
 }
 
 export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
@@ -113,7 +103,6 @@ export const OPERATION_NAMES = {
   'load-settings': 'loadSettings',
   'cache-emote': 'cacheEmote',
   'fetch-channel-info': 'fetchChannelInfo',
-  'append-chat-line': 'appendChatLine',
   'select-chat-save-dir': 'selectChatSaveDir',
   'get-default-chat-save-path': 'getDefaultChatSavePath',
   'get-overlay-address': 'getOverlayAddress',
@@ -121,7 +110,9 @@ export const OPERATION_NAMES = {
   'send-bouyomi-command': 'sendBouyomiCommand',
   'list-voicevox-speakers': 'listVoicevoxSpeakers',
   'synthesize-voicevox': 'synthesizeVoicevox',
-  'get-chat-credentials': 'getChatCredentials',
+  'connect-feed': 'connectFeed',
+  'disconnect-feed': 'disconnectFeed',
+  'retry-feed-now': 'retryFeedNow',
 } as const satisfies Record<HostChannel, string>;
 
 export type HostBridge = {

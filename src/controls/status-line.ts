@@ -1,23 +1,49 @@
-/** The title bar's status element; the chat-only page has none and keeps its statuses in the console. */
+import type { FeedState } from '../contract/host-events.js';
+import { feedStatusText } from '../feed/status-texts.js';
+
+/**
+ * The title bar's status line, its one owner. It shows the chat's state (the host's connection state,
+ * replaced by the channel's live status while connected) unless a passing notice came after the last
+ * change of that state; the chat-only page has no status line and keeps its texts in the console.
+ */
 let statusElement: HTMLElement | null = null;
+let feed: { state: FeedState; streamerName: string } = { state: { kind: 'idle' }, streamerName: '' };
+let liveText: string | null = null;
+let notice: string | null = null;
 
 export function wireStatusLine(element: HTMLElement): void {
   statusElement = element;
+  render();
 }
 
-let shownText = '';
-
-/** The text the status line shows now (kept on the chat-only page too). */
-export function currentStatus(): string {
-  return shownText;
-}
-
-/** Writes the title-bar status line; its colour is the interface text colour, from the style sheet. */
-export function setStatus(text: string): void {
-  shownText = text;
+function render(): void {
+  const text =
+    notice ??
+    (feed.state.kind === 'connected' && liveText !== null ? liveText : feedStatusText(feed.state, feed.streamerName));
   if (!statusElement) {
     console.info('status:', text);
     return;
   }
   statusElement.textContent = text;
+}
+
+/** The host's connection state changed (or came anew after the page attached). */
+export function showFeedState(state: FeedState, streamerName: string): void {
+  feed = { state, streamerName };
+  if (state.kind !== 'connected') liveText = null;
+  notice = null;
+  render();
+}
+
+/** The channel's live status while connected; null when there is none to show. */
+export function showLiveStatus(text: string | null): void {
+  liveText = text;
+  notice = null;
+  render();
+}
+
+/** A passing notice: it shows until the chat's state changes next. */
+export function showStatusNotice(text: string): void {
+  notice = text;
+  render();
 }

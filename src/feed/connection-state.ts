@@ -1,24 +1,22 @@
-import { createTopic } from '../common/topic.js';
+import type { FeedChannel, FeedState } from '../contract/host-events.js';
+import { createTopic } from '../shared/topic.js';
 
-/** The connection as the rest of the page sees it. */
+/** The host's chat connection as the rest of the page sees it. */
 export interface ConnectionState {
-  /** The channel owner's name; keys the chat log and the live status. */
+  /** The channel owner's name; names the log and the live status. */
   streamerName: string;
-  /** The slug of the typed address; keys the emote lookup, viewer polling and the chart button. */
+  /** The slug of the connected address; keys viewer polling and the chart button. */
   channelKey: string;
+  /** The chat is flowing (the host's state is "connected"). */
   socketOpen: boolean;
 }
 
-/** Only the connection flow and the socket change it. */
+/** Only the feed client changes it, from what the host sends. */
 const state: ConnectionState = { streamerName: '', channelKey: '', socketOpen: false };
 
 const changes = createTopic<Readonly<ConnectionState>>('connection change');
-/** Hears every change of the channel or of the socket's state, with the state after it. */
+/** Hears every change of the channel or of the connection's state, with the state after it. */
 export const onConnectionChange = changes.subscribe;
-
-function publish(): void {
-  changes.publish({ ...state });
-}
 
 const connectActions = createTopic<string>('connect action');
 /** Hears each press of connect that named a channel, with its slug, as the attempt starts. */
@@ -37,19 +35,20 @@ export function getChannelKey(): string {
   return state.channelKey;
 }
 
-export function isSocketOpen(): boolean {
-  return state.socketOpen;
-}
-
-export function setChannel(next: { streamerName: string; channelKey: string }): void {
-  if (next.streamerName === state.streamerName && next.channelKey === state.channelKey) return;
-  state.streamerName = next.streamerName;
-  state.channelKey = next.channelKey;
-  publish();
-}
-
-export function setSocketOpen(open: boolean): void {
-  if (open === state.socketOpen) return;
-  state.socketOpen = open;
-  publish();
+/** Takes the host's channel and connection state; listeners hear only of a change. */
+export function adoptFeedState(channel: FeedChannel | null, feedState: FeedState): void {
+  const next: ConnectionState = {
+    streamerName: channel?.streamerName ?? '',
+    channelKey: channel?.slug ?? '',
+    socketOpen: feedState.kind === 'connected',
+  };
+  if (
+    next.streamerName === state.streamerName &&
+    next.channelKey === state.channelKey &&
+    next.socketOpen === state.socketOpen
+  ) {
+    return;
+  }
+  Object.assign(state, next);
+  changes.publish({ ...state });
 }

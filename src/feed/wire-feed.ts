@@ -1,19 +1,19 @@
+import { host } from '../page/host-bridge-client.js';
 import { addressRowElements, titleBarElements } from '../page/page-elements.js';
 import { handleConnectClick } from './connect-flow.js';
-import { retryNowIfWaiting, stopReconnecting } from './reconnect.js';
 
-/** The address row (the connect button, and Enter in the address field); the close button ends retries. */
+function ask(request: Promise<void>, name: string): void {
+  request.catch((error: unknown) => console.warn(`${name} request failed:`, error));
+}
+
+/** The address row (the connect button, and Enter in the address field); the close button ends the chat. */
 export function wireFeedControls(): void {
   const { address, connectButton } = addressRowElements();
   connectButton.addEventListener('click', handleConnectClick);
   address.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) handleConnectClick();
   });
-  titleBarElements().closeButton.addEventListener('click', stopReconnecting);
-  wireNetworkReturn();
-}
-
-/** A retry waiting for its time goes at once when the network comes back; both pages wire this. */
-export function wireNetworkReturn(): void {
-  window.addEventListener('online', retryNowIfWaiting);
+  titleBarElements().closeButton.addEventListener('click', () => ask(host().disconnectFeed(), 'disconnect-feed'));
+  // A retry waiting for its time goes at once when the network comes back.
+  window.addEventListener('online', () => ask(host().retryFeedNow(), 'retry-feed-now'));
 }

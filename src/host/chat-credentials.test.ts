@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_KEPT_MS, createChatCredentials, FAILURE_PAUSE_MS, RECENT_HEAL_MS } from './chat-credentials.js';
-import { createHostHandlers } from './host-handlers.js';
 import { readServiceConfig } from './service-config.js';
 import { SERVICE_USER_AGENT } from './service-forwarder.js';
 import { openSettingsStore, type SettingsStore } from './settings-store.js';
@@ -226,28 +225,5 @@ describe('chat credentials', () => {
       socketBase: 'ws://127.0.0.1:9',
       appKey: 'newkey1',
     });
-  });
-
-  it('takes a channel id of digits or none from the page, and refuses anything else', async () => {
-    const handlers = createHostHandlers({
-      store,
-      userDataDir: dataDir,
-      window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} },
-      fetch: (url, init) => fetch(url, init),
-      serviceConfig: readServiceConfig({ ZELVIO_KICK_REALTIME_BASE: base }),
-      selectFolder: async () => '',
-    });
-    await expect(handlers['get-chat-credentials'](['4003', {}])).resolves.toMatchObject({ appKey: 'newkey1' });
-    await expect(handlers['get-chat-credentials']([4003, {}])).resolves.toMatchObject({ appKey: 'newkey1' });
-    for (const args of [
-      ['../4003', {}],
-      [4003.5, {}],
-      ['4003', { refusedKey: 7 }],
-      ['4003', 'x'],
-    ]) {
-      await expect(handlers['get-chat-credentials'](args), JSON.stringify(args)).rejects.toThrow(
-        'get-chat-credentials',
-      );
-    }
   });
 });

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { createHostHandlers, type HostDeps, type HostHandlers } from './host-handlers.js';
+import { getHistoryFilePath } from './chat-log.js';
+import { createHostCore, type HostDeps, type HostHandlers } from './host-handlers.js';
 import { readServiceConfig } from './service-config.js';
 import { openSettingsStore, type SettingsStore } from './settings-store.js';
 
@@ -25,7 +26,7 @@ const deps = (): HostDeps => ({
 beforeEach(() => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-log-'));
   store = openSettingsStore(dataDir);
-  handlers = createHostHandlers(deps());
+  handlers = createHostCore(deps()).handlers;
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -44,14 +45,9 @@ const logFile = (dir: string, name: string) => path.join(dir, `chat_history_${na
 const errorLines = () => errors.mock.calls.map((call) => call.map(String).join(' '));
 
 describe('chat log files', () => {
-  it('appends compact UTF-8 lines in request order and reads them back unchanged', async () => {
+  it('reads lines back unchanged, escapes and all', async () => {
     const tricky = entry('say "hi" \\ back\nslash 日本語 🎉', 'abc');
-    await handlers['append-chat-line'](['Streamer', tricky]);
-    await handlers['append-chat-line'](['Streamer', entry('second')]);
-    expect(fs.readFileSync(logFile(dataDir, 'Streamer'), 'utf8')).toBe(
-      '{"id":"abc","user":"ユーザー","content":"say \\"hi\\" \\\\ back\\nslash 日本語 🎉","ts":1700000000000,"tsString":"11/14 22:13:20"}\n' +
-        '{"id":null,"user":"ユーザー","content":"second","ts":1700000000000,"tsString":"11/14 22:13:20"}\n',
-    );
+    fs.writeFileSync(logFile(dataDir, 'Streamer'), `${JSON.stringify(tricky)}\n${JSON.stringify(entry('second'))}\n`);
     expect(await handlers['load-chat'](['Streamer'])).toEqual({ allMessages: [tricky, entry('second')] });
   });
 
@@ -135,12 +131,6 @@ describe('chat log files', () => {
     expect(errorLines()).toEqual([]);
   });
 
-  it('keeps an entry appended after a line torn by a crash; only the torn fragment is lost', async () => {
-    fs.writeFileSync(logFile(dataDir, 'crashed'), `${JSON.stringify(entry('before'))}\n{"id":"x","user":"u","con`);
-    await handlers['append-chat-line'](['crashed', entry('after')]);
-    expect(await handlers['load-chat'](['crashed'])).toEqual({ allMessages: [entry('before'), entry('after')] });
-  });
-
   it('answers an empty list for a channel without a file and creates the base folder', async () => {
     const base = path.join(dataDir, 'new', 'logs');
     await handlers['save-settings']([{ chatSavePath: `  ${base}  ` }]);
@@ -148,63 +138,14 @@ describe('chat log files', () => {
     expect(fs.statSync(base).isDirectory()).toBe(true);
   });
 
-  it('follows a saved folder from the next request on, without reading the store per comment', async () => {
-    await handlers['append-chat-line'](['ch', entry('old place')]);
-    const moved = path.join(dataDir, 'moved');
-    await handlers['save-settings']([{ chatSavePath: moved }]);
-    await handlers['append-chat-line'](['ch', entry('new place')]);
-    // Something else rewriting the store file does not move the log; only a settings save does.
-    openSettingsStore(dataDir).saveSettings({ chatSavePath: path.join(dataDir, 'elsewhere') });
-    await handlers['append-chat-line'](['ch', entry('still new place')]);
-    expect(await handlers['load-chat'](['ch'])).toEqual({
-      allMessages: [entry('new place'), entry('still new place')],
-    });
-    expect(fs.readFileSync(logFile(dataDir, 'ch'), 'utf8')).toContain('old place');
-    expect(fs.existsSync(path.join(dataDir, 'elsewhere'))).toBe(false);
-  });
-
-  it('takes the folder of a store written before the start', async () => {
-    const earlier = path.join(dataDir, 'earlier');
-    store.saveSettings({ chatSavePath: earlier });
-    const restarted = createHostHandlers({ ...deps(), store: openSettingsStore(dataDir) });
-    await restarted['append-chat-line'](['ch', entry('x')]);
-    expect(fs.existsSync(logFile(earlier, 'ch'))).toBe(true);
-  });
-
-  it('logs an entry once however many pages send it; entries without an id every time', async () => {
-    const pages = [handlers, handlers];
-    for (const content of ['a', 'b']) {
-      for (const page of pages) await page['append-chat-line'](['ch', entry(content, `id-${content}`)]);
-    }
-    for (const page of pages) await page['append-chat-line'](['ch', entry('no id')]);
-    expect(await handlers['load-chat'](['ch'])).toEqual({
-      allMessages: [entry('a', 'id-a'), entry('b', 'id-b'), entry('no id'), entry('no id')],
-    });
-  });
-
   it.each(['..', '.', 'a/b', '../escape', 'a\\b'])('never turns the channel name %j into a path', async (name) => {
-    await handlers['append-chat-line']([name, entry('x')]);
+    expect(getHistoryFilePath(dataDir, name)).toBeNull();
     expect(await handlers['load-chat']([name])).toEqual({ allMessages: [] });
-    expect(errorLines()).toEqual([expect.stringMatching(/^append-chat-line error:/)]);
-    expect(fs.readdirSync(dataDir).filter((f) => f.endsWith('.jsonl'))).toEqual([]);
     expect(fs.existsSync(path.join(path.dirname(dataDir), 'chat_history_.jsonl'))).toBe(false);
   });
 
-  it('an empty channel name gives the prefix and suffix alone', async () => {
-    await handlers['append-chat-line'](['', entry('x')]);
-    expect(fs.existsSync(path.join(dataDir, 'chat_history_.jsonl'))).toBe(true);
-  });
-
-  it('answers an append into a folder that cannot be written normally and logs the error', async () => {
-    const notAFolder = path.join(dataDir, 'file');
-    fs.writeFileSync(notAFolder, '');
-    await handlers['save-settings']([{ chatSavePath: notAFolder }]);
-    await expect(handlers['append-chat-line'](['ch', entry('x')])).resolves.toBeUndefined();
-    await expect(handlers['append-chat-line'](['ch', { not: 'an entry' }])).resolves.toBeUndefined();
-    expect(errorLines()).toEqual([
-      expect.stringMatching(/^append-chat-line error:/),
-      expect.stringMatching(/^append-chat-line error:.*chat entry/),
-    ]);
+  it('an empty channel name gives the prefix and suffix alone', () => {
+    expect(getHistoryFilePath(dataDir, '')).toBe(path.join(dataDir, 'chat_history_.jsonl'));
   });
 
   it('fails a load whose file cannot be read', async () => {

@@ -6,18 +6,13 @@ import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
 import { ensureDir, getChatBaseDir, getHistoryFilePath } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
+import { systemClock, type Clock } from './clock.js';
 import { cacheEmote } from './emote-cache.js';
-import { logRequestError } from './host-log.js';
-import { createLogAppender } from './log-appender.js';
-import {
-  argAt,
-  asBoolean,
-  asChannelId,
-  asChatEntry,
-  asOptionalText,
-  asSettingsRecord,
-  asText,
-} from './request-guards.js';
+import type { OpenSocket } from './chat-feed/chat-connection.js';
+import { createFeedService, type FeedService } from './chat-feed/feed-service.js';
+import { openServiceSocket } from './chat-feed/service-socket.js';
+import { createLogWriter } from './log-writer.js';
+import { argAt, asBoolean, asSettingsRecord, asSlug, asText } from './request-guards.js';
 import type { ServiceConfig } from './service-config.js';
 import type { PageEvents } from './page-events.js';
 import type { FetchLike } from './service-forwarder.js';
@@ -38,6 +33,10 @@ export interface HostDeps {
   pageEvents?: PageEvents;
   /** The chat-only page's address once pending server changes are done, and whether the user switches its server. */
   overlayAddress?(): Promise<OverlayAddress>;
+  /** The chat connection's timers: pings, the dead-socket watch and back-off (tests move time themselves). */
+  clock?: Clock;
+  /** Opens the chat socket (tests script it). */
+  openSocket?: OpenSocket;
 }
 
 export type HostHandler<C extends HostChannel> = (
@@ -46,19 +45,33 @@ export type HostHandler<C extends HostChannel> = (
 ) => Promise<HostResult<C>>;
 export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 
+/** The host core that both shells share: the answers to every request, and the chat feed they serve to pages. */
+export interface HostCore {
+  handlers: HostHandlers;
+  feed: FeedService;
+  /** Ends the chat connection and writes what the log still waits for. */
+  close(): Promise<void>;
+}
+
 /** The one implementation of every request, shared by both shells. Arguments arrive unchecked. */
-export function createHostHandlers(deps: HostDeps): HostHandlers {
+export function createHostCore(deps: HostDeps): HostCore {
   const { store, window, userDataDir } = deps;
+  const clock = deps.clock ?? systemClock;
   // Kept here rather than read from the store per comment; only a settings save changes it.
   let chatBaseDir = getChatBaseDir(store.loadSettings(), userDataDir);
-  const logAppender = createLogAppender();
-  // One for every page: a key change found by one page heals the others too.
-  const chatCredentials = createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store });
-  const logFileOf = (streamerName: string): string | null => {
-    ensureDir(chatBaseDir);
-    return getHistoryFilePath(chatBaseDir, streamerName);
-  };
-  return {
+  const logFileOf = (streamerName: string): string | null => getHistoryFilePath(chatBaseDir, streamerName);
+  const feed = createFeedService({
+    clock,
+    deliveryClock: systemClock,
+    fetch: deps.fetch,
+    apiBase: deps.serviceConfig.kickApiBase,
+    credentials: createChatCredentials({ config: deps.serviceConfig, fetch: deps.fetch, store }),
+    openSocket: deps.openSocket ?? openServiceSocket,
+    logWriter: createLogWriter(systemClock),
+    logFileOf,
+    cacheEmote: (id) => cacheEmote(id, { userDataDir, filesBase: deps.serviceConfig.kickFilesBase, fetch: deps.fetch }),
+  });
+  const handlers: HostHandlers = {
     'toggle-always-on-top': async (args) => {
       window.setAlwaysOnTop(asBoolean('toggle-always-on-top', argAt('toggle-always-on-top', args, 0)));
     },
@@ -71,6 +84,7 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
       deps.pageEvents?.notify('settings');
     },
     'load-chat': async (args, stream) => {
+      ensureDir(chatBaseDir);
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
       return file ? loadChatLog(file, stream) : { allMessages: [] };
     },
@@ -86,18 +100,6 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
         apiBase: deps.serviceConfig.kickApiBase,
         fetch: deps.fetch,
       }),
-    'append-chat-line': async (args) => {
-      try {
-        const streamerName = asText('append-chat-line', argAt('append-chat-line', args, 0));
-        const entry = asChatEntry('append-chat-line', argAt('append-chat-line', args, 1));
-        const file = logFileOf(streamerName);
-        if (!file) throw new Error(`channel name cannot name a log file: ${JSON.stringify(streamerName)}`);
-        // A second page showing the same channel sends the same entries; the file keeps one copy.
-        logAppender.append(file, entry);
-      } catch (error) {
-        logRequestError('append-chat-line', error);
-      }
-    },
     'select-chat-save-dir': async (args) => {
       const initialPath = asText('select-chat-save-dir', argAt('select-chat-save-dir', args, 0)).trim();
       return deps.selectFolder(initialPath || (deps.documentsDir ?? path.join(os.homedir(), 'Documents')));
@@ -105,10 +107,9 @@ export function createHostHandlers(deps: HostDeps): HostHandlers {
     'get-default-chat-save-path': async () => userDataDir,
     'get-overlay-address': async () => (await deps.overlayAddress?.()) ?? { address: '', switchable: false },
     ...createSpeechEngineHandlers(),
-    'get-chat-credentials': async (args) => {
-      const channelId = asChannelId('get-chat-credentials', argAt('get-chat-credentials', args, 0));
-      const options = asSettingsRecord('get-chat-credentials', argAt('get-chat-credentials', args, 1) ?? {});
-      return chatCredentials.credentialsFor(channelId, asOptionalText('get-chat-credentials', options.refusedKey));
-    },
+    'connect-feed': async (args) => feed.connect(asSlug('connect-feed', argAt('connect-feed', args, 0))),
+    'disconnect-feed': async () => feed.disconnect(),
+    'retry-feed-now': async () => feed.retryNow(),
   };
+  return { handlers, feed, close: () => feed.close() };
 }

@@ -35,54 +35,60 @@ describe('log appender', () => {
     ],
     ['a torn last line', line(entry('old')) + TORN, `${line(entry('old'))}${TORN}\n${line(entry('new'))}`],
     ['nothing but a torn line', TORN, `${TORN}\n${line(entry('new'))}`],
-  ])('after %s, the new entry gets a line of its own', (_case, before, after) => {
+  ])('after %s, the new entry gets a line of its own', async (_case, before, after) => {
     if (before !== null) fs.writeFileSync(file, before);
-    expect(createLogAppender().append(file, entry('new'))).toBe(true);
+    expect(await createLogAppender().append(file, [entry('new')])).toBe(1);
     expect(fs.readFileSync(file, 'utf8')).toBe(after);
   });
 
-  it('ends a line torn after its own appends in this run', () => {
+  it('ends a line torn after its own appends in this run', async () => {
     const appender = createLogAppender();
-    appender.append(file, entry('first'));
+    await appender.append(file, [entry('first')]);
     fs.appendFileSync(file, TORN);
-    appender.append(file, entry('second'));
-    appender.append(file, entry('third'));
+    await appender.append(file, [entry('second')]);
+    await appender.append(file, [entry('third')]);
     expect(fs.readFileSync(file, 'utf8')).toBe(
       `${line(entry('first'))}${TORN}\n${line(entry('second'))}${line(entry('third'))}`,
     );
   });
 
-  it('knows the ids at the end of a file from before this run, and ids another writer added since', () => {
+  it('knows the ids at the end of a file from before this run, ids another writer added since, and repeats in one batch', async () => {
     const old = Array.from({ length: 3 }, (_, i) => line(entry(`old-${i}`))).join('');
     fs.writeFileSync(file, old);
     const appender = createLogAppender();
-    expect(['old-0', 'old-2', 'new'].map((id) => appender.append(file, entry(id)))).toEqual([false, false, true]);
+    expect(await appender.append(file, [entry('old-0'), entry('old-2'), entry('new'), entry('new')])).toBe(1);
     fs.appendFileSync(file, line(entry('from-elsewhere')));
-    expect(appender.append(file, entry('from-elsewhere'))).toBe(false);
+    expect(await appender.append(file, [entry('from-elsewhere')])).toBe(0);
     expect(fs.readFileSync(file, 'utf8')).toBe(old + line(entry('new')) + line(entry('from-elsewhere')));
   });
 
-  it('reads only the tail of a large file for its ids', () => {
+  it('reads only the tail of a large file for its ids', async () => {
     const filler = line(entry('far back', 'x'.repeat(SEED_TAIL_BYTES)));
     fs.writeFileSync(file, filler + line(entry('recent')));
     const appender = createLogAppender();
-    expect([appender.append(file, entry('far back')), appender.append(file, entry('recent'))]).toEqual([true, false]);
+    expect([await appender.append(file, [entry('far back')]), await appender.append(file, [entry('recent')])]).toEqual([
+      1, 0,
+    ]);
   });
 
-  it('forgets the oldest ids of a busy file and the files used longest ago, whose tail it reads again', () => {
+  it('forgets the oldest ids of a busy file and the files used longest ago, whose tail it reads again', async () => {
     const appender = createLogAppender();
-    for (let i = 0; i <= MAX_IDS_PER_FILE; i += 1) appender.append(file, entry(`id-${i}`, ''));
+    await appender.append(
+      file,
+      Array.from({ length: MAX_IDS_PER_FILE + 1 }, (_, i) => entry(`id-${i}`, '')),
+    );
     // The oldest id has been forgotten, so a repeat of it gets in; the latest is still known.
-    expect(appender.append(file, entry('id-0', ''))).toBe(true);
-    expect(appender.append(file, entry(`id-${MAX_IDS_PER_FILE}`, ''))).toBe(false);
+    expect(await appender.append(file, [entry('id-0', '')])).toBe(1);
+    expect(await appender.append(file, [entry(`id-${MAX_IDS_PER_FILE}`, '')])).toBe(0);
 
     const first = path.join(dir, 'first.jsonl');
-    appender.append(first, entry('kept'));
-    for (let i = 0; i < MAX_REMEMBERED_FILES; i += 1) appender.append(path.join(dir, `other-${i}.jsonl`), entry('x'));
-    expect(appender.append(first, entry('kept'))).toBe(false);
+    await appender.append(first, [entry('kept')]);
+    for (let i = 0; i < MAX_REMEMBERED_FILES; i += 1)
+      await appender.append(path.join(dir, `other-${i}.jsonl`), [entry('x')]);
+    expect(await appender.append(first, [entry('kept')])).toBe(0);
   });
 
-  it('fails loudly where the log cannot be written', () => {
-    expect(() => createLogAppender().append(dir, entry('x'))).toThrow();
+  it('fails loudly where the log cannot be written', async () => {
+    await expect(createLogAppender().append(dir, [entry('x')])).rejects.toThrow();
   });
 });

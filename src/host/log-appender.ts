@@ -1,4 +1,4 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import type { ChatEntry } from '../contract/host-bridge.js';
 
 /** How much of a file's end is read, when it is first appended to in a run, for the ids already in it. */
@@ -18,10 +18,11 @@ interface FileMemory {
 
 export interface LogAppender {
   /**
-   * Appends the entry as one line in one synchronous write, unless an entry with its id is already among
-   * the file's latest; false for such a repeat. A torn last line is ended first, so only it is lost.
+   * Appends the entries as lines in one write, leaving out those whose id is already among the file's
+   * latest; answers how many were written. A torn last line is ended first, so only it is lost. Calls
+   * for one file must not overlap.
    */
-  append(filePath: string, entry: ChatEntry): boolean;
+  append(filePath: string, entries: readonly ChatEntry[]): Promise<number>;
 }
 
 function remember(memory: FileMemory, id: string): void {
@@ -41,12 +42,12 @@ function idOfLine(line: string): string | null {
 }
 
 /** Reads the bytes from `from` to the end (at most the seed tail) and learns their ids; answers the last byte. */
-function learnUnseen(fd: number, memory: FileMemory, from: number, size: number): number {
+async function learnUnseen(file: fs.FileHandle, memory: FileMemory, from: number, size: number): Promise<number> {
   const start = Math.max(from, size - SEED_TAIL_BYTES);
   // One byte more in front, so the first (possibly partial) line can always be dropped.
   const readFrom = Math.max(0, start - 1);
   const bytes = Buffer.alloc(size - readFrom);
-  fs.readSync(fd, bytes, 0, bytes.length, readFrom);
+  await file.read(bytes, 0, bytes.length, readFrom);
   const lines = bytes.toString('utf8').split(/\r\n|\r|\n/);
   if (readFrom > 0) lines.shift();
   for (const line of lines) {
@@ -56,9 +57,9 @@ function learnUnseen(fd: number, memory: FileMemory, from: number, size: number)
   return bytes[bytes.length - 1] ?? LINE_FEED;
 }
 
-function writeAll(fd: number, bytes: Buffer): void {
+async function writeAll(file: fs.FileHandle, bytes: Buffer): Promise<void> {
   let written = 0;
-  while (written < bytes.length) written += fs.writeSync(fd, bytes, written);
+  while (written < bytes.length) written += (await file.write(bytes, written)).bytesWritten;
 }
 
 /** The one writer of log lines; remembers per file what it has learnt, for the few files in use. */
@@ -77,22 +78,30 @@ export function createLogAppender(): LogAppender {
   }
 
   return {
-    append(filePath, entry) {
-      const fd = fs.openSync(filePath, 'a+');
+    async append(filePath, entries) {
+      const file = await fs.open(filePath, 'a+');
       try {
-        const { ino, size } = fs.fstatSync(fd);
+        const { ino, size } = await file.stat();
         const memory = memoryOf(filePath, ino, size);
         // Only bytes this appender did not write are read; its own lines always end with a line feed.
-        const lastByte = size > memory.size ? learnUnseen(fd, memory, memory.size, size) : LINE_FEED;
-        if (entry.id !== null && memory.ids.has(entry.id)) return false;
-        const line = `${JSON.stringify(entry)}\n`;
-        const bytes = Buffer.from(lastByte === LINE_FEED ? line : `\n${line}`, 'utf8');
-        writeAll(fd, bytes);
+        const lastByte = size > memory.size ? await learnUnseen(file, memory, memory.size, size) : LINE_FEED;
+        const fresh: ChatEntry[] = [];
+        const batchIds = new Set<string>();
+        for (const entry of entries) {
+          if (entry.id !== null && (memory.ids.has(entry.id) || batchIds.has(entry.id))) continue;
+          if (entry.id !== null) batchIds.add(entry.id);
+          fresh.push(entry);
+        }
+        if (fresh.length === 0) return 0;
+        const lines = fresh.map((entry) => `${JSON.stringify(entry)}\n`).join('');
+        const bytes = Buffer.from(lastByte === LINE_FEED ? lines : `\n${lines}`, 'utf8');
+        // Remembered as written only once the write has succeeded; a failed one is tried again whole.
+        await writeAll(file, bytes);
         memory.size = size + bytes.length;
-        if (entry.id !== null) remember(memory, entry.id);
-        return true;
+        for (const id of batchIds) remember(memory, id);
+        return fresh.length;
       } finally {
-        fs.closeSync(fd);
+        await file.close();
       }
     },
   };

@@ -1,4 +1,4 @@
-import type { ChatEntry, HostChannel, SettingsRecord } from '../contract/host-bridge.js';
+import type { HostChannel, SettingsRecord } from '../contract/host-bridge.js';
 
 /** Thrown when a request's arguments are not what its channel takes. */
 export class BadRequestError extends Error {
@@ -29,27 +29,11 @@ export function asSettingsRecord(channel: HostChannel, value: unknown): Settings
   return value as SettingsRecord;
 }
 
-/** A channel id as the service gives it (digits), or null for none. */
-export function asChannelId(channel: HostChannel, value: unknown): string | null {
-  if (value === null) return null;
-  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,20}$/.test(text)) fail(channel, 'expected a channel id or null');
+/** A channel slug as the page cuts it from an address: one path segment of printable text. */
+export function asSlug(channel: HostChannel, value: unknown): string {
+  const text = asText(channel, value);
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (text === '' || text.length > 100 || /[/\\?#\u0000-\u001f\u007f]/.test(text))
+    fail(channel, 'expected a channel slug');
   return text;
-}
-
-export function asOptionalText(channel: HostChannel, value: unknown): string | undefined {
-  return value === undefined ? undefined : asText(channel, value);
-}
-
-export function asChatEntry(channel: HostChannel, value: unknown): ChatEntry {
-  const entry = asSettingsRecord(channel, value);
-  const { id, user, content, ts, tsString } = entry;
-  const ok =
-    (id === null || typeof id === 'string') &&
-    typeof user === 'string' &&
-    typeof content === 'string' &&
-    (typeof ts === 'number' || ts === null) &&
-    typeof tsString === 'string';
-  if (!ok) fail(channel, 'expected a chat entry');
-  return entry as unknown as ChatEntry;
 }

@@ -4,8 +4,8 @@ import { wireAppearance } from '../appearance/apply-appearance.js';
 import { wireThemes } from '../appearance/theme.js';
 import { wireStatusLine } from '../controls/status-line.js';
 import { wireControls } from '../controls/wire-controls.js';
-import { wireChatLog } from '../entries/chat-entries.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
+import { startFeedClient } from '../feed/feed-client.js';
 import { wireFeedControls } from '../feed/wire-feed.js';
 import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
@@ -55,7 +55,6 @@ function wirePage(): void {
   // The reading direction's page state is set before the list rebuilds in the new order.
   wireAppearance();
   wireThemes();
-  wireChatLog();
   wireChatView();
   wireFeedControls();
   wireSpeech();
@@ -76,5 +75,7 @@ function wirePage(): void {
 wirePage();
 loadPageConfig()
   .then(() => initPage())
+  // Attached once the settings are in, so that what the host already shows is drawn by them.
+  .then(() => startFeedClient())
   .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));

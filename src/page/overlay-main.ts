@@ -1,12 +1,11 @@
 // The chat-only page's composition root, for an OBS browser source: the message list and the pinned
-// notices, styled like the main page, following its settings and channel. It never writes to the log,
-// never speaks and never saves settings. Nothing imports this module.
+// notices, styled like the main page and following its settings. It shows the host's feed, whatever
+// channel the main page connected; it never connects, never speaks and never saves settings.
+// Nothing imports this module.
 import { applyChatStyles } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
-import { wireNetworkReturn } from '../feed/wire-feed.js';
-import { followStoredChannel } from '../overlay/follow-channel.js';
+import { startFeedClient } from '../feed/feed-client.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
-import { listenForSettingsChanges } from '../overlay/host-events.js';
 import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import { limitShownMessages, scrollToNewest } from '../view/chat-scroll.js';
 import { wireChatDrawing } from '../view/wire-chat-view.js';
@@ -33,19 +32,16 @@ async function startOverlay(): Promise<void> {
   const { list } = chatElements();
   wireChatDrawing();
   wireCommentFade(list);
-  wireNetworkReturn();
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
   applyChatStyles();
   applyOverlayOptions();
   scrollToNewest();
-  onSettingsChange((keys) => {
+  onSettingsChange(() => {
     applyChatStyles();
     applyOverlayOptions();
-    if (keys.has('kickUrl')) followStoredChannel();
   });
-  listenForSettingsChanges(() => void refreshSettings());
-  followStoredChannel();
+  startFeedClient({ settingsChanged: () => void refreshSettings() });
 }
 
 startOverlay().catch((error: unknown) => console.error('start-up stopped:', error));

@@ -1,4 +1,4 @@
-import { nextTask } from '../common/next-task.js';
+import { nextTask } from '../shared/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { byTime, liveMessages } from '../entries/chat-entries.js';
 import { historyDialogElements } from '../page/page-elements.js';

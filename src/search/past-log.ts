@@ -1,6 +1,6 @@
-import { nextTask } from '../common/next-task.js';
+import { nextTask } from '../shared/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { setStatus } from '../controls/status-line.js';
+import { showStatusNotice } from '../controls/status-line.js';
 import { addLoggedEntries, byTime, knownMessages } from '../entries/chat-entries.js';
 import { getStreamerName } from '../feed/connection-state.js';
 import { host } from '../page/host-bridge-client.js';
@@ -111,7 +111,7 @@ async function loadChannelLog(channel: string): Promise<boolean> {
     return true;
   } catch (error) {
     console.warn('load-chat request failed:', error);
-    setStatus(STATUS_PAST_LOG_FAILED);
+    showStatusNotice(STATUS_PAST_LOG_FAILED);
     return false;
   } finally {
     hideLoading();
@@ -125,7 +125,7 @@ async function loadChannelLog(channel: string): Promise<boolean> {
 export function loadPastLog(): Promise<boolean> {
   const channel = getStreamerName();
   if (channel === '') {
-    setStatus(STATUS_PAST_LOG_NO_CHANNEL);
+    showStatusNotice(STATUS_PAST_LOG_NO_CHANNEL);
     return Promise.resolve(false);
   }
   if (loadedChannels.has(channel)) return Promise.resolve(true);

@@ -1,4 +1,4 @@
-import { createTopic } from '../common/topic.js';
+import { createTopic } from '../shared/topic.js';
 import { host } from '../page/host-bridge-client.js';
 import {
   CHAT_DIRECTION_TOP,

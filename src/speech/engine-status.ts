@@ -1,5 +1,5 @@
 import type { SpeechEngineAnswer, SpeechEngineFailure } from '../contract/speech-engines.js';
-import { setStatus } from '../controls/status-line.js';
+import { showStatusNotice } from '../controls/status-line.js';
 import { speechPanelElements } from '../page/page-elements.js';
 
 const FAILURE_TEXTS: Record<SpeechEngineFailure, string> = {
@@ -29,7 +29,7 @@ export function reportEngineAnswer(engineName: string, answer: SpeechEngineAnswe
   }
   const text = FAILURE_TEXTS[answer.failure];
   engineStatus.textContent = `⚠ ${text}`;
-  if (!reported) setStatus(`⚠ 読み上げ（${engineName}）: ${text}`);
+  if (!reported) showStatusNotice(`⚠ 読み上げ（${engineName}）: ${text}`);
   reported = true;
 }
 

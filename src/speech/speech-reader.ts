@@ -1,4 +1,4 @@
-import { createTopic } from '../common/topic.js';
+import { createTopic } from '../shared/topic.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
 import { currentSettings, updateSetting } from '../settings/settings-state.js';

@@ -2,8 +2,6 @@ import { applyAppearance } from '../appearance/apply-appearance.js';
 import { reconcileTheme, syncThemeSelect } from '../appearance/theme.js';
 import { applyCollapsed } from '../controls/collapse.js';
 import { requestAlwaysOnTop } from '../controls/window-controls.js';
-import { setStatus } from '../controls/status-line.js';
-import { STATUS_IDLE } from '../feed/status-texts.js';
 import { host } from '../page/host-bridge-client.js';
 import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
 import { initSpeech } from '../speech/speech-controls.js';
@@ -25,6 +23,5 @@ export async function initPage(): Promise<void> {
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
   applyAppearance();
   initSpeech();
-  setStatus(STATUS_IDLE);
   scrollToNewest();
 }

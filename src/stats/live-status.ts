@@ -1,7 +1,7 @@
 import type { ChannelInfo } from '../contract/host-bridge.js';
-import { currentStatus, setStatus } from '../controls/status-line.js';
+import { showLiveStatus } from '../controls/status-line.js';
 import type { ConnectionState } from '../feed/connection-state.js';
-import { fetchServiceJson } from '../feed/service-api.js';
+import { fetchServiceJson } from './service-api.js';
 import { channelRecordPath, liveBroadcastOf } from './service-records.js';
 import { formatCount } from './viewer-log.js';
 import { viewerFigures, type ViewerFigures } from './viewer-stats.js';
@@ -20,7 +20,7 @@ type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
  * While live, the count is viewer polling's latest reading, the one the chart panel shows; the channel
  * record's own count (cached, and behind it by a poll or more) stands only until the first reading.
  */
-export function liveStatusText(info: LiveInfo, latestReading: number | null): string {
+function liveStatusText(info: LiveInfo, latestReading: number | null): string {
   const viewers = info.isLive ? (latestReading ?? info.viewers) : info.viewers;
   return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(viewers)}`;
 }
@@ -42,17 +42,20 @@ let statusRun = 0;
 let liveStatusTimer: ReturnType<typeof setInterval> | null = null;
 let lastLiveText: string | null = null;
 let lastInfo: LiveInfo | null = null;
+/** The last refresh failed: its text is shown marked, and a reading does not lift the mark. */
+let notRefreshed = false;
 
-function showLiveStatus(info: LiveInfo): void {
+function showLiveInfo(info: LiveInfo): void {
   lastInfo = info;
+  notRefreshed = false;
   lastLiveText = liveStatusText(info, viewerFigures().current);
-  setStatus(lastLiveText);
+  showLiveStatus(lastLiveText);
 }
 
-/** A new reading reaches the title bar at once, unless the status line shows something else meanwhile. */
+/** A new reading reaches the title bar at once, so that it and the chart panel show the same. */
 export function showLatestReading(figures: ViewerFigures): void {
-  if (statusSlug === null || !lastInfo?.isLive || lastLiveText === null || currentStatus() !== lastLiveText) return;
-  if (liveStatusText(lastInfo, figures.current) !== lastLiveText) showLiveStatus(lastInfo);
+  if (statusSlug === null || !lastInfo?.isLive || notRefreshed) return;
+  if (liveStatusText(lastInfo, figures.current) !== lastLiveText) showLiveInfo(lastInfo);
 }
 
 async function refreshLiveStatus(slug: string): Promise<void> {
@@ -60,9 +63,10 @@ async function refreshLiveStatus(slug: string): Promise<void> {
   const info = await fetchLiveInfo(slug);
   if (run !== statusRun) return;
   if (info) {
-    showLiveStatus(info);
+    showLiveInfo(info);
   } else if (lastLiveText !== null) {
-    setStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
+    notRefreshed = true;
+    showLiveStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
   }
 }
 
@@ -78,6 +82,7 @@ function startLiveStatus(slug: string): void {
   statusSlug = slug;
   lastLiveText = null;
   lastInfo = null;
+  notRefreshed = false;
   void refreshLiveStatus(slug);
   liveStatusTimer = setInterval(() => void refreshLiveStatus(slug), LIVE_STATUS_EVERY_MS);
 }

@@ -1,4 +1,4 @@
-import { asRecord, field } from '../common/payload-fields.js';
+import { asRecord, field } from '../shared/payload-fields.js';
 
 /** A broadcast id as the service gives it (a number today); compared by its text. */
 export type BroadcastId = string | number;

@@ -1,4 +1,4 @@
-import { fetchServiceJson } from '../feed/service-api.js';
+import { fetchServiceJson } from './service-api.js';
 import {
   channelRecordUrl,
   isChannelRecord,

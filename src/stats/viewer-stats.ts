@@ -1,4 +1,4 @@
-import { createTopic } from '../common/topic.js';
+import { createTopic } from '../shared/topic.js';
 
 export interface ViewerSample {
   time: Date;

@@ -1,4 +1,4 @@
-import { createTopic } from '../common/topic.js';
+import { createTopic } from '../shared/topic.js';
 
 const nameClicks = createTopic<string>('sender name click');
 /** Hears the sender's name of every click on a name in the message list. */

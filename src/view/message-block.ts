@@ -1,5 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
+import { NOTICE_SENDER_NAME } from '../shared/chat-entry.js';
 
 /** A notice's own line in the list; the chat-only page shows either these or the pinned cards. */
 export const NOTICE_LINE_CLASS = 'notice-line';

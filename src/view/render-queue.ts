@@ -1,7 +1,7 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { addSearchResult } from '../search/search-results.js';
 import { isSearchMode, matchesSearch, readSearchQueries } from '../search/search-state.js';
-import { formatTimestamp } from '../entries/chat-entries.js';
+import { formatTimestamp } from '../shared/time-formats.js';
 import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scroll.js';
 import { prepareCommentEmotes, renderCommentMarkup } from './comment-render.js';
 import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';

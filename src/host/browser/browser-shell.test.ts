@@ -207,22 +207,19 @@ describe('browser shell', () => {
 
   it('starts a batch in order and answers each request as it completes', async () => {
     const logDir = path.join(root, 'ordered-logs');
+    fs.mkdirSync(logDir);
     const entry = { id: null, user: 'u', content: 'line', ts: 1, tsString: '01/01 00:00:00' };
+    fs.writeFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), `${JSON.stringify(entry)}\n`);
     const { status, lines } = await batch([
       { channel: 'cache-emote', args: ['slow'] },
       { channel: 'save-settings', args: [{ chatSavePath: logDir }] },
-      { channel: 'append-chat-line', args: ['Chan', entry] },
-      { channel: 'append-chat-line', args: ['Chan', { ...entry, content: 'second' }] },
+      { channel: 'load-chat', args: ['Chan'] },
     ]);
     expect(status).toBe(200);
-    expect(lines[0]).toEqual({ started: 4 });
-    // The emote waits for the file host; the others complete before it.
+    expect(lines[0]).toEqual({ started: 3 });
+    // The log is read from the folder saved just before; the emote waits for the file host and comes last.
+    expect(lines).toContainEqual({ index: 2, items: [entry] });
     expect(lines.at(-1)).toEqual({ index: 0, ok: true, value: path.join(root, 'data', 'emotes', 'slow.png') });
-    expect(fs.readFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), 'utf8').split('\n')).toEqual([
-      JSON.stringify(entry),
-      JSON.stringify({ ...entry, content: 'second' }),
-      '',
-    ]);
   });
 
   it('sends the entries of a log ahead of the load-chat answer, which names their field', async () => {
@@ -304,7 +301,12 @@ describe('browser shell', () => {
             const req = http.get({ host: '127.0.0.1', port: shell.port, path: `/${shell.token}/events` }, (res) => {
               expect(res.headers['content-type']).toBe('text/event-stream; charset=utf-8');
               res.setEncoding('utf8');
-              res.on('data', (chunk: string) => heard[n]?.push(...chunk.split('\n').filter(Boolean)));
+              // The feed's snapshot comes first; only the settings notices are of interest here.
+              res.on('data', (chunk: string) =>
+                heard[n]?.push(
+                  ...chunk.split('\n').filter((line) => /^(retry|event: settings|data: \{\}$)/.test(line)),
+                ),
+              );
               resolve(req);
             });
           }),

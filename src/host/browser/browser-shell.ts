@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
 import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH } from '../../contract/page-config.js';
-import { createHostHandlers, type HostDeps, type HostHandlers } from '../host-handlers.js';
+import type { FeedService } from '../chat-feed/feed-service.js';
+import { createHostCore, type HostDeps, type HostHandlers } from '../host-handlers.js';
 import { createPageEvents, type PageEvents } from '../page-events.js';
 import { createPageRoutes, routeAnswer, type RouteAnswer } from '../page-routes.js';
 import { BadRequestError } from '../request-guards.js';
@@ -43,6 +44,7 @@ export interface LoopbackServerOptions {
   fetch: FetchLike;
   handlers: HostHandlers;
   pageEvents: PageEvents;
+  feed: FeedService;
 }
 
 /** A fixed port keeps an OBS source's address the same across restarts. */
@@ -81,7 +83,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   const pageEvents = createPageEvents();
   let overlayUrl = '';
-  const handlers = createHostHandlers({
+  const core = createHostCore({
     store: openSettingsStore(options.userDataDir),
     userDataDir: options.userDataDir,
     // A browser tab cannot change its stacking or minimise itself; the page closes its own tab.
@@ -93,9 +95,21 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     overlayAddress: async () => ({ address: overlayUrl, switchable: false }),
     ...options.deps,
   });
-  const shell = await startLoopbackServer({ ...options, fetch: fetchImpl, handlers, pageEvents });
+  const shell = await startLoopbackServer({
+    ...options,
+    fetch: fetchImpl,
+    handlers: core.handlers,
+    pageEvents,
+    feed: core.feed,
+  });
   overlayUrl = shell.overlayUrl;
-  return shell;
+  return {
+    ...shell,
+    async close() {
+      await shell.close();
+      await core.close();
+    },
+  };
 }
 
 /** Serves the page, the overlay page, the host requests and the page events on 127.0.0.1 under the token. */
@@ -119,7 +133,9 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
       }
       return answerBridgeBatch(res, body, handlers);
     }
-    if (pathPart === PAGE_EVENTS_PATH && method === 'GET') return answerEventStream(req, res, options.pageEvents);
+    if (pathPart === PAGE_EVENTS_PATH && method === 'GET') {
+      return answerEventStream(req, res, options.pageEvents, options.feed);
+    }
     const search = queryAt < 0 ? '' : rest.slice(queryAt);
     send(res, await pageRoutes({ method, path: pathPart, search, cacheControl: req.headers['cache-control'] }));
   }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNELS } from '../../contract/host-bridge.js';
+import { ATTACH_FEED_CHANNEL, HOST_EVENT_CHANNEL } from '../../contract/host-events.js';
 import { openSettingsStore } from '../settings-store.js';
 import { startDesktopApp } from './desktop-app.js';
 import { BOUNDS_WRITE_INTERVAL_MS } from './window-bounds.js';
@@ -157,6 +158,21 @@ describe('desktop shell', () => {
     const win = await start();
     expect(() => invoke('request-app-close', sender(win))).toThrow(/refused/);
     expect(win.calls).not.toContainEqual(['close']);
+  });
+
+  it('sends the feed to our own page once it attaches, a fresh snapshot on each attach, nothing to a foreign frame', async () => {
+    const win = await start();
+    const foreign = new WebContents();
+    ipcMain.emit(ATTACH_FEED_CHANNEL, { sender: foreign, senderFrame: { url: 'zelvio://app/index.html' } });
+    ipcMain.emit(ATTACH_FEED_CHANNEL, { sender: win.webContents, senderFrame: { url: 'https://evil.example/' } });
+    expect([foreign.sent, win.webContents.sent]).toEqual([[], []]);
+    ipcMain.emit(ATTACH_FEED_CHANNEL, fromPage(win));
+    ipcMain.emit(ATTACH_FEED_CHANNEL, fromPage(win));
+    expect(win.webContents.sent).toEqual([
+      [HOST_EVENT_CHANNEL, expect.objectContaining({ name: 'feed-snapshot' })],
+      [HOST_EVENT_CHANNEL, expect.objectContaining({ name: 'feed-snapshot' })],
+    ]);
+    expect(win.webContents.sent[0]?.[1]).toMatchObject({ payload: { state: { kind: 'idle' }, entries: [] } });
   });
 
   it('opens the folder dialog over the window, in Documents by default; a cancel answers empty text', async () => {

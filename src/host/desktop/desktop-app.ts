@@ -1,14 +1,14 @@
 import path from 'node:path';
 import { app, BrowserWindow, dialog, net } from 'electron';
 import { DEFAULT_PORT, startLoopbackServer } from '../browser/browser-shell.js';
-import { createHostHandlers } from '../host-handlers.js';
+import { createHostCore } from '../host-handlers.js';
 import { createPageEvents } from '../page-events.js';
 import { readServiceConfig } from '../service-config.js';
 import { openSettingsStore } from '../settings-store.js';
 import { resolveUserDataDir } from '../user-data.js';
 import { createWindow, desktopWindowControl, getMainWindow, type WindowContext } from './app-window.js';
 import { handleAppScheme, PAGE_URL, registerAppSchemePrivileges } from './app-scheme.js';
-import { routeHostRequests } from './request-routing.js';
+import { routeFeedEvents, routeHostRequests } from './request-routing.js';
 import { createOverlayServer } from './overlay-server.js';
 import { lockDownContents } from './security.js';
 
@@ -67,11 +67,12 @@ export function startDesktopApp(
         pageDir: paths.pageDir,
         serviceConfig,
         fetch: fetchImpl,
-        handlers,
+        handlers: core.handlers,
         pageEvents,
+        feed: core.feed,
       }),
     );
-    const handlers = createHostHandlers({
+    const core = createHostCore({
       store,
       userDataDir,
       window: desktopWindowControl(platform),
@@ -86,7 +87,19 @@ export function startDesktopApp(
     const syncOverlayServer = (): Promise<void> =>
       overlayServer.sync(store.loadSettings().overlayServerEnabled === true);
     pageEvents.subscribe(() => void syncOverlayServer());
-    routeHostRequests(handlers, () => getMainWindow()?.webContents ?? null);
+    const ownContents = (): Electron.WebContents | null => getMainWindow()?.webContents ?? null;
+    routeHostRequests(core.handlers, ownContents);
+    routeFeedEvents(core.feed, ownContents);
+    // The log's last lines are written before the program ends.
+    let flushed = false;
+    app.on('before-quit', (event) => {
+      if (flushed) return;
+      event.preventDefault();
+      void core.close().finally(() => {
+        flushed = true;
+        app.quit();
+      });
+    });
     createWindow(context);
     void syncOverlayServer();
     app.on('window-all-closed', () => {

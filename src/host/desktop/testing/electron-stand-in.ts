@@ -18,6 +18,15 @@ let nextContentsId = 1;
 export class WebContents extends EventEmitter {
   readonly id = nextContentsId++;
   windowOpenHandler: ((details: unknown) => unknown) | null = null;
+  /** Every message sent to the page, as channel and arguments. */
+  readonly sent: [string, ...unknown[]][] = [];
+  destroyed = false;
+  send(channel: string, ...args: unknown[]): void {
+    this.sent.push([channel, ...args]);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
   setWindowOpenHandler(handler: (details: unknown) => unknown): void {
     this.windowOpenHandler = handler;
   }
@@ -115,9 +124,17 @@ export const app = new App();
 
 export const ipcMain = {
   handlers: new Map<string, Listener>(),
+  listeners: new Map<string, Listener[]>(),
   handle(channel: string, handler: Listener): void {
     if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
     this.handlers.set(channel, handler);
+  },
+  on(channel: string, listener: Listener): void {
+    this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
+  },
+  /** Delivers a message the page sent with `ipcRenderer.send`. */
+  emit(channel: string, event: unknown, ...args: unknown[]): void {
+    for (const listener of this.listeners.get(channel) ?? []) listener(event, ...args);
   },
 };
 
@@ -163,6 +180,7 @@ export function resetStandIn(): void {
   app.quitCalls = 0;
   app.switches.length = 0;
   ipcMain.handlers.clear();
+  ipcMain.listeners.clear();
   protocol.privileged.length = 0;
   protocol.handlers.clear();
   dialog.calls.length = 0;

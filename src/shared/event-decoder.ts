@@ -1,5 +1,5 @@
-import { asRecord, field, type Json } from '../common/payload-fields.js';
-import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
+import { asRecord, field, type Json } from './payload-fields.js';
+import { NOTICE_SENDER_NAME } from './chat-entry.js';
 import {
   CHAT_MESSAGE_EVENTS,
   GIFTED_SUBSCRIPTION_EVENTS,

@@ -1,4 +1,4 @@
-import { asRecord, type Json } from '../common/payload-fields.js';
+import { asRecord, type Json } from './payload-fields.js';
 
 /** The socket protocol's own messages that the connection acts on. */
 export type ProtocolMessage =

@@ -1,4 +1,4 @@
-import type { Json } from '../common/payload-fields.js';
+import type { Json } from './payload-fields.js';
 
 /**
  * A field that is present with another type than it has on the wire. Such a value is never turned

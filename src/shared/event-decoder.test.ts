@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_SENDER_NAME } from '../entries/chat-entries.js';
+import { NOTICE_SENDER_NAME } from './chat-entry.js';
 import { DEFAULT_EVENT_TITLE, decodeSocketMessage, FALLBACK_SENDER_NAME } from './event-decoder.js';
 
 const NOW = '2026-12-29T12:00:00.000Z';

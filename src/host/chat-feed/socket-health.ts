@@ -1,3 +1,5 @@
+import type { Clock } from '../clock.js';
+
 /**
  * Tells a dead chat socket from a quiet one. A socket can stay open while nothing arrives (half-open
  * TCP after sleep or a network change); it counts as dead when no frame has come within the activity
@@ -33,62 +35,53 @@ export function activityLimitMs(announcedSeconds: number | null): number {
   return Math.min(MAX_ACTIVITY_MS, Math.max(MIN_ACTIVITY_MS, ms));
 }
 
-let life: SocketLife | null = null;
-let watchdog: ReturnType<typeof setTimeout> | null = null;
-let onDead: ((lastFrameAt: number) => void) | null = null;
+export interface SocketWatch {
+  noteFrame(): void;
+  noteHandshake(announcedSeconds: number | null): void;
+  notePingSent(): void;
+  /** When the socket last showed a sign of life. */
+  lastSignOfLife(): number;
+  stop(): void;
+}
 
-function arm(): void {
-  if (watchdog !== null) clearTimeout(watchdog);
-  watchdog = null;
-  if (!life) return;
-  // Frames only move the deadline later, so the timer is set again when it fires, not per frame.
-  watchdog = setTimeout(
-    () => {
-      watchdog = null;
-      if (!life) return;
-      if (Date.now() < deadlineOf(life)) return arm();
-      const { lastFrameAt } = life;
-      const report = onDead;
-      stopWatchingSocket();
-      report?.(lastFrameAt);
+/** Watches one socket from now on; `dead` is called at most once, never after `stop`. */
+export function watchSocket(clock: Clock, dead: (lastFrameAt: number) => void): SocketWatch {
+  const life: SocketLife = { lastFrameAt: clock.now(), silenceLimitMs: HANDSHAKE_TIMEOUT_MS, pingSentAt: null };
+  let timer: unknown = null;
+  let stopped = false;
+  function arm(): void {
+    clock.clearTimeout(timer);
+    if (stopped) return;
+    // Frames only move the deadline later, so the timer is set again when it fires, not per frame.
+    timer = clock.setTimeout(
+      () => {
+        if (stopped) return;
+        if (clock.now() < deadlineOf(life)) return arm();
+        stopped = true;
+        dead(life.lastFrameAt);
+      },
+      Math.max(0, deadlineOf(life) - clock.now()),
+    );
+  }
+  arm();
+  return {
+    noteFrame() {
+      life.lastFrameAt = clock.now();
+      life.pingSentAt = null;
     },
-    Math.max(0, deadlineOf(life) - Date.now()),
-  );
-}
-
-/** Starts watching a new socket (stopping the watch of any earlier one); `dead` is called at most once. */
-export function watchSocket(dead: (lastFrameAt: number) => void): void {
-  stopWatchingSocket();
-  life = { lastFrameAt: Date.now(), silenceLimitMs: HANDSHAKE_TIMEOUT_MS, pingSentAt: null };
-  onDead = dead;
-  arm();
-}
-
-export function stopWatchingSocket(): void {
-  life = null;
-  onDead = null;
-  arm();
-}
-
-export function noteFrame(): void {
-  if (!life) return;
-  life.lastFrameAt = Date.now();
-  life.pingSentAt = null;
-}
-
-export function noteHandshake(announcedSeconds: number | null): void {
-  if (!life) return;
-  life.silenceLimitMs = activityLimitMs(announcedSeconds);
-  arm();
-}
-
-export function notePingSent(): void {
-  if (!life || life.pingSentAt !== null) return;
-  life.pingSentAt = Date.now();
-  arm();
-}
-
-/** When the watched socket last showed a sign of life, or null when none is watched. */
-export function lastSignOfLife(): number | null {
-  return life?.lastFrameAt ?? null;
+    noteHandshake(announcedSeconds) {
+      life.silenceLimitMs = activityLimitMs(announcedSeconds);
+      arm();
+    },
+    notePingSent() {
+      if (life.pingSentAt !== null) return;
+      life.pingSentAt = clock.now();
+      arm();
+    },
+    lastSignOfLife: () => life.lastFrameAt,
+    stop() {
+      stopped = true;
+      clock.clearTimeout(timer);
+    },
+  };
 }

@@ -1,10 +1,6 @@
-import { asRecord, type Json } from '../common/payload-fields.js';
-import { addMessage } from '../entries/chat-entries.js';
-import { host } from '../page/host-bridge-client.js';
-import { localEmoteAddress, replaceChannelEmoteIds, resolveEmoteSrc, storeEmoteSrc } from '../view/emote-sources.js';
-import { readChatMessage } from './event-decoder.js';
-import { fetchServiceJson } from './service-api.js';
-import { optionalId, optionalText } from './wire-fields.js';
+import { readChatMessage } from '../../shared/event-decoder.js';
+import { asRecord, type Json } from '../../shared/payload-fields.js';
+import { optionalId, optionalText } from '../../shared/wire-fields.js';
 
 /** Emote names and ids of an emote-list answer: each id once, the first emote of a name wins. */
 export function readEmoteList(body: unknown): { names: Map<string, string>; ids: string[] } {
@@ -25,32 +21,6 @@ export function readEmoteList(body: unknown): { names: Map<string, string>; ids:
     }
   }
   return { names, ids: [...ids] };
-}
-
-/** Reads the channel's emote shortcodes and has every image cached before the socket opens. */
-export async function loadChannelEmotes(channelKey: string, isCurrent: () => boolean = () => true): Promise<void> {
-  replaceChannelEmoteIds(new Map());
-  if (!channelKey) return;
-  let ids: string[];
-  try {
-    const list = readEmoteList(await fetchServiceJson(`emotes/${channelKey}`));
-    if (!isCurrent()) return;
-    replaceChannelEmoteIds(list.names);
-    ids = list.ids;
-  } catch (error) {
-    console.warn('emote list lookup failed:', error);
-    return;
-  }
-  await Promise.all(
-    ids.map(async (id) => {
-      try {
-        const cached = await host().cacheEmote(id);
-        storeEmoteSrc(id, cached ? localEmoteAddress(cached) : await resolveEmoteSrc(id));
-      } catch (error) {
-        console.warn(`emote ${id} could not be prepared:`, error);
-      }
-    }),
-  );
 }
 
 /** A recent comment that can become an entry: its record, sender, trimmed text and time. */
@@ -91,33 +61,4 @@ export function readRecentMessages(body: unknown, chatRoomId: string | number): 
     .filter((m): m is RecentMessage => m !== null)
     .reverse()
     .sort((a, b) => a.time - b.time);
-}
-
-/** The chat room's recent comments; fails when the lookup fails. */
-export async function fetchRecentMessages(
-  chatRoomId: string | number,
-  channelId: string | number,
-): Promise<RecentMessage[]> {
-  return readRecentMessages(await fetchServiceJson(`api/v2/channels/${channelId}/messages`), chatRoomId);
-}
-
-/** Adds recent comments as entries, never spoken; `logName` keeps them in the log of their own channel. */
-export function addRecentMessages(messages: readonly RecentMessage[], logName?: string): void {
-  for (const { record, user, content } of messages) {
-    if (content) addMessage(user, content, record, { speak: false, ...(logName === undefined ? {} : { logName }) });
-  }
-}
-
-export async function loadRecentMessages(
-  chatRoomId: string | number,
-  channelId: string | number | null | undefined,
-  isCurrent: () => boolean = () => true,
-): Promise<void> {
-  if (chatRoomId === '' || channelId === undefined || channelId === null || channelId === '') return;
-  try {
-    const messages = await fetchRecentMessages(chatRoomId, channelId);
-    if (isCurrent()) addRecentMessages(messages);
-  } catch (error) {
-    console.warn('recent comment lookup failed:', error);
-  }
 }

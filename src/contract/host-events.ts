@@ -1,0 +1,90 @@
+import type { ChatEntry } from '../shared/chat-entry.js';
+import type { NoticeKind } from '../shared/event-decoder.js';
+
+/**
+ * The chat connection as the host's feed holds it. `failed` names what stopped a connect: the service
+ * could not be reached, gave no whole answer in time, answered with an error status or unreadable data,
+ * or names no chat room for the channel.
+ */
+export type FeedState =
+  | { kind: 'idle' }
+  | { kind: 'connecting' }
+  | { kind: 'connected' }
+  | { kind: 'retrying'; attempt: number; nextAt: number | null }
+  | { kind: 'renewing-key' }
+  | { kind: 'key-refused' }
+  | { kind: 'refused'; code: number }
+  | { kind: 'socket-error' }
+  | { kind: 'failed'; failure: FeedFailure; status?: number }
+  | { kind: 'disconnected' };
+
+export type FeedFailure = 'network' | 'timeout' | 'status' | 'body' | 'no-chat-room';
+
+/** How long one of the feed's lookups, its body included, may take before it counts as failed. */
+export const FEED_LOOKUP_TIMEOUT_MS = 15_000;
+
+/** The channel the feed shows: its slug (from the typed address) and its owner's name (keys the log). */
+export interface FeedChannel {
+  slug: string;
+  streamerName: string;
+}
+
+/** The channel's emotes: name → id, and id → file name in the host's emote cache. */
+export interface FeedEmotes {
+  names: [name: string, id: string][];
+  cachedFiles: [id: string, fileName: string][];
+}
+
+export type FeedItem =
+  /** `seq` counts up through one run of the host; `speak` is false for entries never read aloud. */
+  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean }
+  | { kind: 'notice'; seq: number; text: string; notice: NoticeKind; ageMs: number }
+  | { kind: 'state'; state: FeedState }
+  | { kind: 'channel'; channel: FeedChannel | null; emotes: FeedEmotes }
+  /** Why the log cannot be written, or null once it can again. */
+  | { kind: 'log'; problem: string | null };
+
+/** What a page gets on attaching (and again after it fell behind): everything it needs to show the chat now. */
+export interface FeedSnapshot {
+  /** Differs after a restart of the host, whose `seq` then starts again. */
+  runId: string;
+  channel: FeedChannel | null;
+  emotes: FeedEmotes;
+  state: FeedState;
+  /** The newest entries, oldest first. */
+  entries: Extract<FeedItem, { kind: 'entry' }>[];
+  /** The pinned notices of the last minutes, oldest first, with their age when the snapshot was taken. */
+  notices: Extract<FeedItem, { kind: 'notice' }>[];
+  logProblem: string | null;
+}
+
+/** Every event the host sends to open pages, with its payload. */
+export interface HostEventMap {
+  /** The stored settings changed (a chat-only page restyles). */
+  settings: Record<string, never>;
+  'feed-snapshot': FeedSnapshot;
+  /** What happened since the last batch, in order; at most one batch per display frame. */
+  'feed-batch': { items: FeedItem[] };
+}
+
+export type HostEventName = keyof HostEventMap;
+
+export const HOST_EVENT_NAMES = ['settings', 'feed-snapshot', 'feed-batch'] as const satisfies readonly HostEventName[];
+
+export type HostEvent = { [N in HostEventName]: { name: N; payload: HostEventMap[N] } }[HostEventName];
+
+export function isHostEventName(value: unknown): value is HostEventName {
+  return typeof value === 'string' && (HOST_EVENT_NAMES as readonly string[]).includes(value);
+}
+
+/** The desktop shell's IPC channel that carries every host event, and the one a page attaches with. */
+export const HOST_EVENT_CHANNEL = 'host-event';
+export const ATTACH_FEED_CHANNEL = 'attach-feed';
+
+/** Name under which the desktop preload exposes the subscription to host events on `window`. */
+export const HOST_EVENTS_GLOBAL_NAME = 'zelvioHostEvents';
+
+/** What the desktop preload exposes: attaching delivers the feed's snapshot, then every host event. */
+export interface HostEventSource {
+  attach(listener: (event: HostEvent) => void): void;
+}

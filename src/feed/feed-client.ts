@@ -1,0 +1,110 @@
+import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState, HostEvent } from '../contract/host-events.js';
+import { showFeedState, showStatusNotice } from '../controls/status-line.js';
+import { acceptEntry } from '../entries/chat-entries.js';
+import { attachHostEvents } from '../page/host-events-client.js';
+import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
+import {
+  NOTICE_STYLE_GIFT,
+  NOTICE_STYLE_SUBSCRIPTION,
+  pinnedDurationMs,
+  showPinnedNotice,
+} from '../view/pinned-notices.js';
+import { adoptFeedState } from './connection-state.js';
+
+export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できません。再開を待っています...';
+
+export function logProblemText(problem: string): string {
+  return `⚠ ログを書き込めません: ${problem}`;
+}
+
+const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
+
+export interface FeedClientOptions {
+  /** The stored settings changed, or the page was attached anew (changes may have been missed). */
+  settingsChanged?(): void;
+}
+
+/**
+ * The page's end of the host's feed: it takes the snapshot and the batches, and hands each piece to
+ * its owner (entries, notices, emotes, the connection state). What the page already has is recognised
+ * by the host's sequence numbers, so a page attached again shows nothing twice.
+ */
+export function startFeedClient(options: FeedClientOptions = {}): void {
+  let runId = '';
+  let lastSeq = 0;
+  let channel: FeedChannel | null = null;
+  let state: FeedState = { kind: 'idle' };
+  let shownState = '';
+  let logProblem: string | null = null;
+
+  function showState(force: boolean): void {
+    adoptFeedState(channel, state);
+    const key = JSON.stringify([state, channel?.streamerName ?? '']);
+    if (!force && key === shownState) return;
+    shownState = key;
+    showFeedState(state, channel?.streamerName ?? '');
+  }
+
+  function adoptEmotes(emotes: FeedEmotes): void {
+    replaceChannelEmoteIds(new Map(emotes.names));
+    for (const [id, file] of emotes.cachedFiles) storeEmoteSrc(id, localEmoteAddress(file));
+  }
+
+  function adoptLogProblem(problem: string | null): void {
+    if (problem !== null && problem !== logProblem) showStatusNotice(logProblemText(problem));
+    logProblem = problem;
+  }
+
+  function apply(item: FeedItem): void {
+    switch (item.kind) {
+      case 'entry':
+        if (item.seq <= lastSeq) return;
+        lastSeq = item.seq;
+        return acceptEntry(item.entry, item.speak);
+      case 'notice': {
+        if (item.seq <= lastSeq) return;
+        lastSeq = item.seq;
+        const remaining = pinnedDurationMs() - item.ageMs;
+        if (remaining <= 0) return;
+        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_GIFT;
+        return showPinnedNotice(item.text, style, remaining);
+      }
+      case 'state':
+        state = item.state;
+        return showState(false);
+      case 'channel':
+        channel = item.channel;
+        adoptEmotes(item.emotes);
+        return showState(false);
+      case 'log':
+        return adoptLogProblem(item.problem);
+    }
+  }
+
+  function adoptSnapshot(snapshot: FeedSnapshot): void {
+    // A restarted host counts from the start again; its entries are still recognised by their ids.
+    if (snapshot.runId !== runId) lastSeq = 0;
+    runId = snapshot.runId;
+    channel = snapshot.channel;
+    state = snapshot.state;
+    adoptEmotes(snapshot.emotes);
+    showState(true);
+    adoptLogProblem(snapshot.logProblem);
+    // Entries the page never saw arrive as history: they are drawn, never read aloud.
+    const missed: FeedItem[] = [...snapshot.entries.map((item) => ({ ...item, speak: false })), ...snapshot.notices];
+    for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
+    options.settingsChanged?.();
+  }
+
+  function onEvent(event: HostEvent): void {
+    try {
+      if (event.name === 'feed-snapshot') adoptSnapshot(event.payload);
+      else if (event.name === 'feed-batch') for (const item of event.payload.items) apply(item);
+      else options.settingsChanged?.();
+    } catch (error) {
+      console.error(`host event ${event.name} could not be applied:`, error);
+    }
+  }
+
+  attachHostEvents({ event: onEvent, lost: () => showStatusNotice(STATUS_HOST_LOST) });
+}
