@@ -113,7 +113,8 @@ test.describe('style application', () => {
       tab: await computed(page, '.tab-btn[data-tab="chat"]', ['color']),
       statusStyle: await page.locator('#status').getAttribute('style'),
     }).toEqual({
-      backgrounds: [...Array(4).fill('rgba(58, 20, 80, 0.96)'), 'rgba(0, 0, 0, 0)'],
+      // The chart panel in the same colour, opaque: the chat must not show through it.
+      backgrounds: [...Array(3).fill('rgba(58, 20, 80, 0.96)'), 'rgb(58, 20, 80)', 'rgba(0, 0, 0, 0)'],
       status: { color: 'rgb(255, 230, 245)' },
       tab: { color: 'rgb(255, 230, 245)' },
       statusStyle: null,
@@ -136,7 +137,7 @@ test.describe('style application', () => {
     await expect(page.locator('body')).not.toHaveClass(/chat-reversed/);
   });
 
-  test('the chat-only page takes its look from the settings and follows a theme chosen in the main page', async ({
+  test('the chat-only page has a look of its own, in the theme’s colours, and the main window keeps its own', async ({
     page,
     zelvio,
     sim,
@@ -144,23 +145,53 @@ test.describe('style application', () => {
     await openConnected(zelvio, sim);
     const overlay = await page.context().newPage();
     await overlay.goto(zelvio.shell.overlayUrl);
-    sim.pushChatMessage(CHANNEL.chatroomId, { content: 'styled alike', sender: { username: 'viewer' } });
-    await expect(overlay.locator('#chat-window .comment')).toHaveText('styled alike');
-    const look = () =>
+    sim.pushChatMessage(CHANNEL.chatroomId, { content: 'styled apart', sender: { username: 'viewer' } });
+    await expect(overlay.locator('#chat-window .comment')).toHaveText('styled apart');
+    await expect(page.locator('#chat-window .comment')).toHaveText('styled apart');
+    const lookOf = (p: Page) =>
       Promise.all([
-        computed(overlay, '#chat-window .name', ['color', 'font-size']),
-        computed(overlay, '#chat-window', ['background-color']),
+        computed(p, '#chat-window .name', ['color', 'font-size', 'font-weight', '-webkit-text-stroke-width']),
+        computed(p, '#chat-window .comment', ['font-size', '-webkit-text-stroke-width']),
+        p.locator('#chat-window .comment').evaluate((comment) => getComputedStyle(comment).textShadow !== 'none'),
       ]);
-    expect(await look()).toEqual([
-      { color: 'rgb(83, 252, 24)', 'font-size': '12px' },
-      { 'background-color': 'rgba(0, 0, 0, 0)' },
+    const mainName = {
+      color: 'rgb(83, 252, 24)',
+      'font-size': '12px',
+      'font-weight': '600',
+      '-webkit-text-stroke-width': '2px',
+    };
+    const mainComment = { 'font-size': '14px', '-webkit-text-stroke-width': '2px' };
+    // Made for a broadcast: larger, bold, a 2 px outline (a stroke twice as wide) and a soft shadow.
+    expect([await lookOf(overlay), await lookOf(page)]).toEqual([
+      [
+        { color: 'rgb(83, 252, 24)', 'font-size': '18px', 'font-weight': '800', '-webkit-text-stroke-width': '4px' },
+        { 'font-size': '20px', '-webkit-text-stroke-width': '4px' },
+        true,
+      ],
+      [mainName, mainComment, false],
     ]);
 
     await page.locator('.tab-btn[data-tab="ui"]').click();
     await page.locator('#theme-select').selectOption('fancy');
-    await setValue(page, '#name-size', '20');
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await setValue(page, '#overlay-comment-size', '28');
+    await setValue(page, '#overlay-outline-size', '0');
+    await page.locator('#overlay-shadow').setChecked(false, { force: true });
     await expect
-      .poll(look)
-      .toEqual([{ color: 'rgb(255, 122, 200)', 'font-size': '20px' }, { 'background-color': 'rgba(0, 0, 0, 0)' }]);
+      .poll(() => lookOf(overlay))
+      .toEqual([
+        { color: 'rgb(255, 122, 200)', 'font-size': '18px', 'font-weight': '800', '-webkit-text-stroke-width': '0px' },
+        { 'font-size': '28px', '-webkit-text-stroke-width': '0px' },
+        false,
+      ]);
+    expect(await lookOf(page)).toEqual([{ ...mainName, color: 'rgb(255, 122, 200)' }, mainComment, false]);
+
+    await page.locator('#overlay-colors').selectOption('own');
+    await page.locator('#overlay-name-color').fill('#ffcc00');
+    await expect.poll(() => computed(overlay, '#chat-window .name', ['color'])).toEqual({ color: 'rgb(255, 204, 0)' });
+    expect(await computed(page, '#chat-window .name', ['color'])).toEqual({ color: 'rgb(255, 122, 200)' });
+    expect(await computed(overlay, '#chat-window', ['background-color'])).toEqual({
+      'background-color': 'rgba(0, 0, 0, 0)',
+    });
   });
 });

@@ -39,6 +39,14 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#overlay-fade-sec': 'コメントを消すまでの秒数 (0 = 消さない)',
   '#overlay-max-lines': '最大表示行数',
   '#overlay-show-notices': 'お知らせを表示',
+  '#overlay-name-size': '名前 サイズ',
+  '#overlay-comment-size': 'コメント サイズ',
+  '#overlay-outline-size': '縁取り',
+  '#overlay-shadow': '影',
+  '#overlay-colors': '色',
+  '#overlay-column-width': 'チャット欄の幅(px)',
+  '#overlay-notice-width': 'お知らせの幅(px)',
+  '#overlay-gather': '行を寄せる位置',
 };
 
 const RANGED_CONTROLS: Record<string, string> = {
@@ -47,6 +55,11 @@ const RANGED_CONTROLS: Record<string, string> = {
   commentSize: '#comment-size',
   commentStrokeSize: '#comment-stroke-size',
   pinnedNotificationSec: '#pinned-notification-duration',
+  overlayNameSize: '#overlay-name-size',
+  overlayCommentSize: '#overlay-comment-size',
+  overlayOutlineSize: '#overlay-outline-size',
+  overlayColumnWidth: '#overlay-column-width',
+  overlayNoticeWidth: '#overlay-notice-width',
 };
 
 /** How the focused control shows its focus: its own outline, or its track for a switch. */
@@ -103,7 +116,7 @@ test.describe('controls for every user', () => {
         }
         expect([rings[0], rings.at(-1)]).toEqual([
           'toggle-controls-btn: solid 2px',
-          tab === 'ui' ? 'chat-font-family: solid 2px' : 'overlay-show-notices: solid 2px',
+          tab === 'ui' ? 'chat-font-family: solid 2px' : 'overlay-gather: solid 2px',
         ]);
         expect(rings).toEqual(rings.map((ring) => ring.replace(/: .*$/, ': solid 2px')));
       }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness.js';
+import { openConnected, pushComments } from './view-helpers.js';
 
 const panelShown = (page: Page) =>
   page.evaluate(() =>
@@ -195,3 +196,39 @@ test.describe('the log folder', () => {
     await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe('');
   });
 });
+
+for (const size of [
+  { width: 420, height: 600 },
+  { width: 320, height: 480 },
+]) {
+  test(`at ${size.width}×${size.height} an open tab leaves a few chat lines in view; the panel scrolls inside itself`, async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await page.setViewportSize(size);
+    await openConnected(zelvio, sim);
+    pushComments(sim, 8);
+    await expect(page.locator('#chat-window > .message')).toHaveCount(8);
+    const linesInView = () =>
+      page.evaluate(() => {
+        const list = (document.getElementById('chat-window') as HTMLElement).getBoundingClientRect();
+        return Array.from(document.querySelectorAll('#chat-window > .message')).filter((block) => {
+          const box = block.getBoundingClientRect();
+          return box.top >= list.top && box.bottom <= list.bottom;
+        }).length;
+      });
+    const seen: Record<string, boolean> = {};
+    for (const tab of ['ui', 'chat', 'speech', 'search']) {
+      await page.locator(`.tab-btn[data-tab="${tab}"]`).click();
+      seen[tab] = (await linesInView()) >= 3;
+    }
+    expect(seen).toEqual({ ui: true, chat: true, speech: true, search: true });
+    // The longest panels are taller than their room: they scroll, the chat keeps its lines.
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    const scrolls = await page
+      .locator('.panel[data-tab="chat"]')
+      .evaluate((panel) => panel.scrollHeight > panel.clientHeight && getComputedStyle(panel).overflowY === 'auto');
+    expect(scrolls).toBe(true);
+  });
+}

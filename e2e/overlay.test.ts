@@ -90,4 +90,68 @@ test.describe('the chat-only page for OBS', () => {
     await expect(overlay.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(0);
     await expect(page.locator('#chat-window > .message', { hasText: 'comment 1' })).toHaveCount(1);
   });
+
+  test('notices are pinned cards or list lines, never both, in the theme’s colours and no wider than the chat column', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim, { stored: { overlayColumnWidth: '300', overlayNoticeWidth: '900' } });
+    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    await overlay.setViewportSize({ width: 400, height: 800 });
+    pushComments(sim, 2);
+    await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2']);
+    sim.pushSubscription(CHANNEL.chatroomId, { username: 'Subscriber_with_a_long_name_for_a_wide_card', months: 12 });
+    const card = overlay.locator('#pinned-container > .pinned-message');
+    const line = overlay.locator('#chat-window > .message.notice-line');
+    await expect(card).toBeVisible();
+    await expect(line).toHaveCount(1);
+    await expect(line).toBeHidden();
+    // The main window keeps both, as before.
+    await expect(page.locator('#chat-window > .message.notice-line')).toBeVisible();
+    await expect(page.locator('#pinned-container > .pinned-message')).toBeVisible();
+    const cardLook = await card.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const column = (document.getElementById('chat-container') as HTMLElement).getBoundingClientRect();
+      return {
+        background: style.backgroundColor,
+        text: style.color,
+        border: style.borderTopColor,
+        inColumn: element.getBoundingClientRect().right <= column.right && column.width === 300,
+      };
+    });
+    expect(cardLook).toEqual({
+      background: 'rgba(16, 20, 24, 0.92)',
+      text: 'rgb(255, 255, 255)',
+      border: 'rgb(83, 252, 24)',
+      inColumn: true,
+    });
+
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#overlay-show-notices').setChecked(false, { force: true });
+    await expect(line).toBeVisible();
+    await expect(card).toBeHidden();
+  });
+
+  test('few lines gather at the bottom edge, or at the top when set so', async ({ page, zelvio, sim }) => {
+    await openConnected(zelvio, sim);
+    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    await overlay.setViewportSize({ width: 400, height: 800 });
+    pushComments(sim, 2);
+    await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2']);
+    const edges = () =>
+      overlay.evaluate(() => {
+        const blocks = document.querySelectorAll('#chat-window > .message');
+        return {
+          firstTop: Math.round(blocks[0]?.getBoundingClientRect().top ?? -1),
+          lastBottom: Math.round(blocks[blocks.length - 1]?.getBoundingClientRect().bottom ?? -1),
+        };
+      });
+    const atBottom = await edges();
+    expect([atBottom.firstTop > 600, atBottom.lastBottom > 750]).toEqual([true, true]);
+
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#overlay-gather').selectOption('top');
+    await expect.poll(async () => (await edges()).firstTop).toBeLessThan(20);
+  });
 });

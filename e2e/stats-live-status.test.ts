@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
-import { expect, openWithClock, statusRequests, test } from './stats-helpers.js';
+import { expect, figures, openWithClock, runUntilPolls, statusRequests, test, viewerPolls } from './stats-helpers.js';
 
 // The owner's name is not a working slug: letter case, and "_" where the slug has "-".
 const CHANNEL = { slug: 'some-user', username: 'Some_User', channelId: 821, chatroomId: 921 };
@@ -75,5 +75,29 @@ test.describe('title-bar live status', () => {
     const closed = await closeSocket(page, sim);
     await page.waitForTimeout(1_500);
     await expect(status(page)).toHaveText(closed);
+  });
+
+  test('shows the same latest viewer reading as the chart panel, as soon as it is taken', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openWithClock(page, zelvio, sim, [{ ...CHANNEL, livestream: { id: LIVE_ID, viewers: 1234 } }]);
+    await expect(status(page)).toHaveText('🔴 配信中 ・ 視聴者 1,234');
+    const shown = async () => ({ status: await status(page).textContent(), current: (await figures(page)).current });
+
+    // A changed count reaches both with the next poll, before the status's own refresh.
+    sim.setViewers(LIVE_ID, 1807);
+    await runUntilPolls(page, sim, 1_000, viewerPolls(sim).length + 1);
+    await expect.poll(shown).toEqual({ status: '🔴 配信中 ・ 視聴者 1,807', current: '1,807' });
+    // Polls are a minute apart now: the status's refresh meanwhile keeps the reading both show.
+    sim.setViewers(LIVE_ID, 1916);
+    const lookups = statusRequests(sim, CHANNEL.slug).length;
+    await page.clock.runFor(10_000);
+    await sim.waitFor(() => statusRequests(sim, CHANNEL.slug).length > lookups);
+    await page.waitForTimeout(200);
+    expect(await shown()).toEqual({ status: '🔴 配信中 ・ 視聴者 1,807', current: '1,807' });
+    await runUntilPolls(page, sim, 50_000, viewerPolls(sim).length + 1);
+    await expect.poll(shown).toEqual({ status: '🔴 配信中 ・ 視聴者 1,916', current: '1,916' });
   });
 });

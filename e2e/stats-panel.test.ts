@@ -60,6 +60,28 @@ test.describe('viewer chart panel', () => {
     await expect(panel(page)).toHaveAttribute('aria-hidden', 'true');
   });
 
+  test('the panel is opaque and above the pinned notices', async ({ page, zelvio, sim }) => {
+    await openWithClock(page, zelvio, sim, [{ ...STATS_CHANNEL, livestream: { id: LIVE_ID, viewers: 10 } }]);
+    for (const name of ['A', 'B', 'C']) sim.pushSubscription(STATS_CHANNEL.chatroomId, { username: name });
+    await expect(page.locator('#pinned-container > .pinned-message')).toHaveCount(3);
+    await page.locator('#chart-btn').click();
+    await expect(panel(page)).toBeVisible();
+    // What is drawn at the panel's lower corners, where the notices lie too.
+    const onTop = await page.evaluate(() => {
+      const box = (document.getElementById('viewer-panel') as HTMLElement).getBoundingClientRect();
+      const area = (document.getElementById('pinned-container') as HTMLElement).getBoundingClientRect();
+      const y = Math.max(box.top, area.top) + 25;
+      return {
+        overlaps: area.top < box.bottom,
+        hits: [box.left + 10, box.right - 30].map(
+          (x) => document.elementFromPoint(x, y)?.closest('#viewer-panel, #pinned-container')?.id ?? '',
+        ),
+        background: getComputedStyle(document.getElementById('viewer-panel') as HTMLElement).backgroundColor,
+      };
+    });
+    expect(onTop).toEqual({ overlaps: true, hits: ['viewer-panel', 'viewer-panel'], background: 'rgb(16, 20, 24)' });
+  });
+
   test('samples taken while hidden are drawn on opening; the figures; the UI text colour recolours the chart, also while hidden', async ({
     page,
     zelvio,

@@ -96,4 +96,26 @@ test.describe('pinned notices', () => {
       await expect.poll(() => zelvio.store.loadSettings().pinnedNotificationSec).toBe(stored);
     }
   });
+
+  test('follow the theme: its interface colours, with its name colour as the accent', async ({ page, zelvio, sim }) => {
+    await openConnected(zelvio, sim);
+    sim.pushSubscription(CHANNEL.chatroomId, { username: 'Themed' });
+    await expect(notices(page)).toHaveCount(1);
+    await page.locator('.tab-btn[data-tab="ui"]').click();
+    const seen: Record<string, { background: string; text: string; accent: string }> = {};
+    for (const theme of ['light', 'dark', 'fancy']) {
+      await page.locator('#theme-select').selectOption(theme);
+      seen[theme] = await notices(page)
+        .first()
+        .evaluate((notice) => {
+          const style = getComputedStyle(notice);
+          return { background: style.backgroundColor, text: style.color, accent: style.borderLeftColor };
+        });
+    }
+    expect(seen).toEqual({
+      light: { background: 'rgb(255, 255, 255)', text: 'rgb(26, 26, 26)', accent: 'rgb(29, 122, 0)' },
+      dark: { background: 'rgb(16, 20, 24)', text: 'rgb(255, 255, 255)', accent: 'rgb(83, 252, 24)' },
+      fancy: { background: 'rgb(58, 20, 80)', text: 'rgb(255, 230, 245)', accent: 'rgb(255, 122, 200)' },
+    });
+  });
 });

@@ -1,5 +1,7 @@
 import { currentSettings, isNewestOnTop, onSettingsChange } from '../settings/settings-state.js';
+import { applyOverlayPreview } from './apply-overlay-look.js';
 import { updateLatestButton } from './chat-direction.js';
+import { OVERLAY_LOOK_KEYS } from './overlay-look-values.js';
 import { APPEARANCE_KEYS, chatStyleVariables, uiStyleVariables } from './style-values.js';
 
 function writeVariables(variables: Record<string, string>): void {
@@ -28,13 +30,16 @@ export function applyUiColors(): void {
 export function applyAppearance(): void {
   applyStyles();
   applyUiColors();
+  applyOverlayPreview();
 }
 
 const appearanceKeys: ReadonlySet<string> = new Set(APPEARANCE_KEYS);
+const overlayLookKeys: ReadonlySet<string> = new Set(OVERLAY_LOOK_KEYS);
 
 /** Re-applies the appearance whenever a setting it is made of changes. */
 export function wireAppearance(): void {
   onSettingsChange((keys) => {
     if ([...keys].some((key) => appearanceKeys.has(key))) applyAppearance();
+    else if ([...keys].some((key) => overlayLookKeys.has(key))) applyOverlayPreview();
   });
 }

@@ -3,6 +3,7 @@
 // channel the main page connected; it never connects, never speaks and never saves settings.
 // Nothing imports this module.
 import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
 import { startFeedClient } from '../feed/feed-client.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
 import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
@@ -15,6 +16,7 @@ import { chatElements } from './page-elements.js';
 function applyOverlayOptions(): void {
   limitShownMessages(currentSettings.overlayMaxLines);
   document.body.classList.toggle('notices-off', !currentSettings.overlayShowNotices);
+  applyOverlayLook(document.body);
 }
 
 async function refreshSettings(): Promise<void> {

@@ -145,6 +145,17 @@ export const settingControlElements = group({
   overlayMaxLines: ['overlay-max-lines', 'input'],
   overlayShowNotices: ['overlay-show-notices', 'input'],
   overlayServerEnabled: ['overlay-server-enabled', 'input'],
+  overlayNameSize: ['overlay-name-size', 'input'],
+  overlayCommentSize: ['overlay-comment-size', 'input'],
+  overlayOutlineSize: ['overlay-outline-size', 'input'],
+  overlayShadow: ['overlay-shadow', 'input'],
+  overlayColors: ['overlay-colors', 'select'],
+  overlayNameColor: ['overlay-name-color', 'input'],
+  overlayCommentColor: ['overlay-comment-color', 'input'],
+  overlayOutlineColor: ['overlay-outline-color', 'input'],
+  overlayColumnWidth: ['overlay-column-width', 'input'],
+  overlayNoticeWidth: ['overlay-notice-width', 'input'],
+  overlayGather: ['overlay-gather', 'select'],
 });
 
 export const speechPanelElements = group({
@@ -159,6 +170,12 @@ export const overlayOptionElements = group({
   address: ['overlay-address', 'input'],
   copyButton: ['overlay-copy-btn', 'button'],
   serverRow: ['overlay-server-row', 'html'],
+});
+
+/** The chat-only page's look in the settings: its live preview and the colour pickers of its own colours. */
+export const overlayLookElements = group({
+  preview: ['overlay-preview', 'html'],
+  ownColors: ['overlay-own-colors', 'html'],
 });
 
 export const historyDialogElements = group({

@@ -103,3 +103,20 @@ describe('sizes and outline widths', () => {
     });
   });
 });
+
+describe('the chat-only page’s look', () => {
+  it.each([
+    [{ overlayCommentSize: '80' }, { overlayCommentSize: '60' }],
+    [{ overlayOutlineSize: '9' }, { overlayOutlineSize: '6' }],
+    [{ overlayColumnWidth: '50' }, { overlayColumnWidth: '120' }],
+    [{ overlayColors: 'rainbow' }, { overlayColors: 'theme' }],
+    [{ overlayGather: 'top' }, { overlayGather: 'top' }],
+    [{ overlayGather: 'middle' }, { overlayGather: 'bottom' }],
+    [{ overlayNameColor: '#ABCDEF' }, { overlayNameColor: '#ABCDEF' }],
+    [{ overlayNameColor: 'red' }, { overlayNameColor: '#53fc18' }],
+    [{ overlayShadow: 'yes' }, { overlayShadow: true }],
+  ])('stored %j loads as %j', (stored, loaded) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mergeStoredSettings(stored)).toMatchObject(loaded);
+  });
+});

@@ -158,6 +158,30 @@ const DEFAULT_STROKE_SIZE = '1';
 const FONT_SIZE_RANGE: NumberRange = { min: 6, max: 60 };
 const STROKE_SIZE_RANGE: NumberRange = { min: 0, max: 3 };
 
+/** One of a fixed list of texts, as a select gives it. */
+function choice(values: readonly string[], fallback: string): FieldDef<string> {
+  return {
+    default: fallback,
+    read: (value) => (isText(value) && values.includes(value) ? value : undefined),
+    control: committedText,
+  };
+}
+
+const isHexColor = (value: unknown): value is string => isText(value) && /^#[0-9a-f]{6}$/i.test(value);
+/** A colour picker's #rrggbb; a picker gives nothing else. */
+const colorText = (fallback: string): FieldDef<string> => ({
+  default: fallback,
+  read: (value) => (isHexColor(value) ? value : undefined),
+  control: { ...liveText, take: (control, current) => (isHexColor(control.value) ? control.value : current) },
+});
+
+export const OVERLAY_COLORS_THEME = 'theme';
+export const OVERLAY_COLORS_OWN = 'own';
+export const OVERLAY_GATHER_BOTTOM = 'bottom';
+export const OVERLAY_GATHER_TOP = 'top';
+const OVERLAY_OUTLINE_RANGE: NumberRange = { min: 0, max: 6 };
+const OVERLAY_WIDTH_RANGE: NumberRange = { min: 120, max: 3840 };
+
 /** Every field of the settings record, in the record's order. */
 export const SETTINGS_FIELDS = {
   // Written by the connect button, not by the field itself.
@@ -217,6 +241,20 @@ export const SETTINGS_FIELDS = {
   overlayFadeSec: wholeNumberIn(0, 600, 0),
   overlayMaxLines: wholeNumberIn(1, 200, 30),
   overlayShowNotices: flag(true),
+  /** The chat-only page's own look, made for a broadcast; the main window keeps its own. */
+  overlayNameSize: sizeText('18', FONT_SIZE_RANGE),
+  overlayCommentSize: sizeText('20', FONT_SIZE_RANGE),
+  overlayOutlineSize: sizeText('2', OVERLAY_OUTLINE_RANGE),
+  overlayShadow: flag(true),
+  /** The theme's colours, or the three below. */
+  overlayColors: choice([OVERLAY_COLORS_THEME, OVERLAY_COLORS_OWN], OVERLAY_COLORS_THEME),
+  overlayNameColor: colorText('#53fc18'),
+  overlayCommentColor: colorText('#ffffff'),
+  overlayOutlineColor: colorText('#000000'),
+  overlayColumnWidth: sizeText('560', OVERLAY_WIDTH_RANGE),
+  /** Notice cards are never wider than the chat column either. */
+  overlayNoticeWidth: sizeText('400', OVERLAY_WIDTH_RANGE),
+  overlayGather: choice([OVERLAY_GATHER_BOTTOM, OVERLAY_GATHER_TOP], OVERLAY_GATHER_BOTTOM),
   /** The desktop program serves the chat-only page on loopback while this is on. */
   overlayServerEnabled: flag(false),
   speechQueueLimit: wholeNumberIn(1, MAX_SPEECH_QUEUE_LIMIT, DEFAULT_SPEECH_QUEUE_LIMIT),

@@ -4,6 +4,7 @@ import type { ConnectionState } from '../feed/connection-state.js';
 import { fetchServiceJson } from './service-api.js';
 import { channelRecordPath, liveBroadcastOf } from './service-records.js';
 import { formatCount } from './viewer-log.js';
+import { viewerFigures, type ViewerFigures } from './viewer-stats.js';
 
 const LIVE_STATUS_EVERY_MS = 10_000;
 
@@ -15,8 +16,13 @@ const NOT_REFRESHED_MARK = ' (未更新)';
 
 type LiveInfo = Pick<ChannelInfo, 'isLive' | 'viewers'>;
 
-function liveStatusText(info: LiveInfo): string {
-  return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(info.viewers)}`;
+/**
+ * While live, the count is viewer polling's latest reading, the one the chart panel shows; the channel
+ * record's own count (cached, and behind it by a poll or more) stands only until the first reading.
+ */
+function liveStatusText(info: LiveInfo, latestReading: number | null): string {
+  const viewers = info.isLive ? (latestReading ?? info.viewers) : info.viewers;
+  return `${info.isLive ? LIVE_LABEL : OFFLINE_LABEL}${SEPARATOR}${formatCount(viewers)}`;
 }
 
 /** The channel's live state and viewers, or null when the lookup failed (logged). */
@@ -35,15 +41,31 @@ let statusSlug: string | null = null;
 let statusRun = 0;
 let liveStatusTimer: ReturnType<typeof setInterval> | null = null;
 let lastLiveText: string | null = null;
+let lastInfo: LiveInfo | null = null;
+/** The last refresh failed: its text is shown marked, and a reading does not lift the mark. */
+let notRefreshed = false;
+
+function showLiveInfo(info: LiveInfo): void {
+  lastInfo = info;
+  notRefreshed = false;
+  lastLiveText = liveStatusText(info, viewerFigures().current);
+  showLiveStatus(lastLiveText);
+}
+
+/** A new reading reaches the title bar at once, so that it and the chart panel show the same. */
+export function showLatestReading(figures: ViewerFigures): void {
+  if (statusSlug === null || !lastInfo?.isLive || notRefreshed) return;
+  if (liveStatusText(lastInfo, figures.current) !== lastLiveText) showLiveInfo(lastInfo);
+}
 
 async function refreshLiveStatus(slug: string): Promise<void> {
   const run = statusRun;
   const info = await fetchLiveInfo(slug);
   if (run !== statusRun) return;
   if (info) {
-    lastLiveText = liveStatusText(info);
-    showLiveStatus(lastLiveText);
+    showLiveInfo(info);
   } else if (lastLiveText !== null) {
+    notRefreshed = true;
     showLiveStatus(`${lastLiveText}${NOT_REFRESHED_MARK}`);
   }
 }
@@ -59,6 +81,8 @@ function startLiveStatus(slug: string): void {
   stopLiveStatusTimer();
   statusSlug = slug;
   lastLiveText = null;
+  lastInfo = null;
+  notRefreshed = false;
   void refreshLiveStatus(slug);
   liveStatusTimer = setInterval(() => void refreshLiveStatus(slug), LIVE_STATUS_EVERY_MS);
 }

@@ -1,9 +1,14 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { NOTICE_SENDER_NAME } from '../shared/chat-entry.js';
+
+/** A notice's own line in the list; the chat-only page shows either these or the pinned cards. */
+export const NOTICE_LINE_CLASS = 'notice-line';
 
 /** One `.message` block; `commentMarkup` must come from the comment renderer, the rest goes in as text. */
 export function buildMessageBlock(entry: ChatEntry, commentMarkup: string, timeText: string): HTMLDivElement {
   const block = document.createElement('div');
   block.className = 'message';
+  if (entry.user === NOTICE_SENDER_NAME) block.classList.add(NOTICE_LINE_CLASS);
   const name = document.createElement('div');
   name.className = 'name';
   name.textContent = entry.user;
