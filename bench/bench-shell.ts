@@ -13,8 +13,10 @@ export function startBenchShell(sim: Simulator, userDataDir: string, pageDir: st
       ZELVIO_KICK_WEB_HOST: 'kick.com',
       ZELVIO_KICK_API_BASE: sim.apiBase,
       ZELVIO_KICK_FILES_BASE: sim.filesBase,
+      ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
       ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
       ZELVIO_CHAT_APP_KEY: sim.appKey,
+      ZELVIO_CENTRIFUGO_SOCKET_BASE: sim.socketBase,
     }),
     deps: { window: { setAlwaysOnTop: () => {}, minimize: () => {}, close: () => {} } },
   });

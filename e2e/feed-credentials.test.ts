@@ -17,10 +17,11 @@ const negotiationsOf = (sim: Simulator) => sim.requests.filter((r) => r.path.sta
 const keysOf = (sim: Simulator) => sim.connections.map((c) => /^\/app\/([^?]+)/.exec(c.url)?.[1]);
 
 /** Starts the program against the simulator without pinning the chat key: it must ask for it. */
-function openAsking(zelvio: Zelvio, sim: Simulator): Promise<Page> {
+/** Opens the program asking the service for the key; `pusher` keeps the chat on Pusher whatever it finds. */
+function openAsking(zelvio: Zelvio, sim: Simulator, chatTransport = 'auto'): Promise<Page> {
   return zelvio.open({
     service: { apiBase: sim.apiBase, filesBase: sim.filesBase, socketBase: sim.socketBase },
-    stored: { chatSavePath: zelvio.userDataDir },
+    stored: { chatSavePath: zelvio.userDataDir, chatTransport },
   });
 }
 
@@ -116,10 +117,13 @@ test.describe('chat credentials', () => {
     expect(keysOf(sim)).toEqual([key]);
   });
 
-  test('a key refused twice is reported, not retried forever; connecting again asks anew', async ({ zelvio, sim }) => {
+  test('with Pusher chosen, a key refused twice is reported, not retried forever; connecting again asks anew', async ({
+    zelvio,
+    sim,
+  }) => {
     sim.failNext(REALTIME, 1, 200, answerNaming('firstbogus'));
     sim.failNext(REALTIME, 1, 200, answerNaming('secondbogus'));
-    const page = await openAsking(zelvio, sim);
+    const page = await openAsking(zelvio, sim, 'pusher');
     await connect(page, `https://kick.com/${CHANNEL.slug}`);
     await expect(page.locator('#status')).toHaveText(KEY_REFUSED);
     await page.waitForTimeout(500);

@@ -15,7 +15,8 @@ async function connectedAtRest(page: Page, zelvio: Zelvio, sim: Simulator): Prom
   sim.defineChannel(ALPHA);
   sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888 });
   const clock = createManualClock(START.getTime() + 60_000);
-  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir }, clock });
+  // On Pusher whatever fails: these are the Pusher socket's own rules.
+  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, chatTransport: 'pusher' }, clock });
   await connect(page, `https://kick.com/${ALPHA.slug}`);
   await expect(page.locator('#status')).toHaveText(CONNECTED);
   return clock;

@@ -85,6 +85,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
                   ZELVIO_KICK_REALTIME_BASE: service.apiBase,
                   ZELVIO_CHAT_SOCKET_BASE: service.socketBase,
                   ZELVIO_CHAT_APP_KEY: service.appKey ?? '',
+                  ZELVIO_CENTRIFUGO_SOCKET_BASE: service.socketBase,
                 }
               : {},
           ),

@@ -8,6 +8,7 @@ test.describe('the browser shell from outside', () => {
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
     await page.goto(zelvio.shell.url.replace('127.0.0.1', 'localhost'));
     await connect(page, 'https://kick.com/alpha');
+    await sim.waitFor(() => sim.connections.some((c) => c.subscriptions.includes('chatrooms.777.v2')));
     const pushed = sim.pushChatMessage(777, { content: 'localhost から', sender: { username: 'Viewer_1' } });
     await expect(page.locator('.message .comment')).toHaveText(['localhost から']);
     await expect.poll(() => readLog(zelvio.userDataDir, 'Alpha_Owner')).toMatchObject([{ id: pushed.id }]);

@@ -22,7 +22,8 @@ export async function openWithClock(
 ): Promise<Page> {
   for (const channel of channels) sim.defineChannel(channel);
   await page.clock.install({ time: CLOCK_START });
-  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+  // On Pusher, so that a refused key closes the chat for good instead of moving it to the newer socket.
+  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, chatTransport: 'pusher' } });
   await page.clock.pauseAt(new Date(CLOCK_START.getTime() + 60_000));
   await connect(page, address);
   await expect(page.locator('#chart-btn')).toBeEnabled();

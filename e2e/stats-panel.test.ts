@@ -37,7 +37,8 @@ test.describe('viewer chart panel', () => {
   }) => {
     const button = page.locator('#chart-btn');
     sim.defineChannel({ ...STATS_CHANNEL });
-    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+    // On Pusher, so that the refused key below closes the chat for good.
+    await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, chatTransport: 'pusher' } });
     await expect(button).toBeDisabled();
     await expect(button).toHaveAttribute('title', '視聴者数推移グラフ（接続後に有効）');
     await button.click({ force: true });

@@ -15,6 +15,11 @@ const dataDir = process.env.ZELVIO_USER_DATA ?? path.join(os.tmpdir(), 'zelvio-d
 // A key of its own: the program connects only by asking the service for the current one, as it does for real.
 const sim = await startSimulator({ appKey: randomBytes(10).toString('hex') });
 const demo = setupDemoChannel(sim, { rate: Number.isFinite(rate) ? rate : 6 });
+// ZELVIO_DEMO_RETIRE_PUSHER=1: the service has moved its chat to the newer socket, as it may any day.
+if (process.env.ZELVIO_DEMO_RETIRE_PUSHER === '1') {
+  sim.retirePusher();
+  console.log('デモ: Pusher は廃止された状態です (新しい方式 Centrifugo で接続します)');
+}
 const address = `https://kick.com/${demo.channel.slug}`;
 // The demo keeps its own data folder, so the user's settings and logs stay untouched.
 // Stand-ins for the local speech engines: choose 棒読みちゃん or VOICEVOX on the speech tab.
@@ -44,6 +49,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scrip
     // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
     ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
     ZELVIO_CHAT_APP_KEY: '',
+    ZELVIO_CENTRIFUGO_SOCKET_BASE: sim.socketBase,
   },
 });
 

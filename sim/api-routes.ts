@@ -1,11 +1,11 @@
 import type { ChannelStore } from './channel-store.js';
 import { jsonReply, notFound, type Reply } from './http-util.js';
-import { isRealtimePath, realtimeReply } from './realtime.js';
+import { isRealtimePath, realtimeReply, type RealtimeContext } from './realtime.js';
 import { channelRecord, emoteGroups, messagesPage } from './records.js';
 import type { Query } from './types.js';
 
 // The key is read per request: it can be rotated.
-export type ApiContext = { store: ChannelStore; filesBase: string; appKey: () => string };
+export type ApiContext = { store: ChannelStore; filesBase: string; appKey: () => string; realtime: RealtimeContext };
 
 const asList = (v: string | string[] | undefined): string[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 
@@ -27,7 +27,7 @@ function currentViewers(ctx: ApiContext, query: Query): Reply {
 }
 
 export function apiReply(ctx: ApiContext, method: string, path: string, query: Query, body = ''): Reply {
-  if (isRealtimePath(path)) return realtimeReply(ctx.store, ctx.appKey(), method, path, body);
+  if (isRealtimePath(path)) return realtimeReply(ctx.store, ctx.appKey(), ctx.realtime, method, path, body);
   const segments = path.split('/').slice(1).map(decodeURIComponent);
   const [a, b, c, d, e] = segments;
   if (method !== 'GET' && method !== 'HEAD') return jsonReply(405, { message: 'Method Not Allowed' });

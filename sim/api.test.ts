@@ -211,10 +211,20 @@ it('negotiates the pusher transport with the current key, per channel or without
     },
   };
   expect(await negotiate('channels/3000/chat/connection')).toEqual(answer);
-  expect(await negotiate('chat/connection')).toEqual(answer);
-  expect(sim.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/v1/realtime/chat/connection', body: offer });
+  expect(await negotiate('connection')).toEqual(answer);
+  expect(sim.requests.at(-1)).toMatchObject({ method: 'POST', path: '/api/v1/realtime/connection', body: offer });
   expect((await negotiate('channels/999/chat/connection')).status).toBe(404);
-  expect((await negotiate('chat/connection', '{}')).status).toBe(400);
-  expect((await negotiate('chat/connection', 'not json')).status).toBe(400);
-  expect((await fetch(`${sim.apiBase}/api/v1/realtime/chat/connection`)).status).toBe(405);
+  expect((await negotiate('connection', '{}')).status).toBe(400);
+  expect((await negotiate('connection', 'not json')).status).toBe(400);
+  // Offered both, the newer socket is named; once Pusher is retired, asking for it alone names nothing.
+  const both = JSON.stringify({
+    ...JSON.parse(offer),
+    capabilities: { accepted_providers: [{ provider: 'pusher' }, { provider: 'centrifugo' }] },
+  });
+  expect((await negotiate('connection', both)).body).toMatchObject({
+    data: { connections: [{ provider: 'centrifugo', credentials: { url: `${sim.socketBase}/connection/websocket` } }] },
+  });
+  sim.retirePusher();
+  expect((await negotiate('connection')).body).toMatchObject({ data: { connections: [] } });
+  expect((await fetch(`${sim.apiBase}/api/v1/realtime/connection`)).status).toBe(405);
 });

@@ -11,6 +11,7 @@ import { parseQuery, requestUrl, type Reply } from './http-util.js';
 import { startHttpHost } from './http-host.js';
 import { chatMessageEvent, eventPairs, rooms, stopBroadcastEvent, streamerIsLiveEvent } from './kick-names.js';
 import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
+import { CENTRIFUGO_PATH, createCentrifugoServer, createTokenBook } from './centrifugo-server.js';
 import { createPusherServer } from './pusher-server.js';
 import { channelRecord } from './records.js';
 import type { Simulator, SimulatorOptions } from './simulator-api.js';
@@ -35,13 +36,26 @@ function refuseUpgrade(socket: Duplex, reply: Reply): void {
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   let appKey = options.appKey ?? defaultAppKey;
-  const currentKey = (): string => appKey;
+  /** Pusher retired: its socket refuses every key and the connection endpoint offers only the newer socket. */
+  let pusherRetired = false;
+  // A retired Pusher socket takes no key at all.
+  const currentKey = (): string => (pusherRetired ? '\u0000retired' : appKey);
+  let tokenLifetimeSeconds = 2700;
+  const tokens = createTokenBook(() => tokenLifetimeSeconds);
   const recordLimit = options.recordLimit ?? 20_000;
   const store = createChannelStore();
   const faults = createFaults();
   const requests: RecordedRequest[] = [];
   const record = (r: RecordedRequest) => appendCapped(requests, r, recordLimit);
-  const pusher = createPusherServer({ appKey: currentKey, recordLimit });
+  const pusherServer = createPusherServer({ appKey: currentKey, recordLimit });
+  const centrifugo = createCentrifugoServer({ tokens, recordLimit });
+  // Every event goes out on both sockets, as the service carries it on both.
+  const pusher = {
+    ...pusherServer,
+    push(channel: string, event: string, payload: unknown): number {
+      return pusherServer.push(channel, event, payload) + centrifugo.publish(channel, event, payload);
+    },
+  };
   let socketsPaused = false;
   const stoppers: Array<() => void> = [];
   const onStop = (stopper: () => void): (() => void) => {
@@ -81,6 +95,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     const failure = faults.take(apiBase, url.pathname);
     if (failure) return refuseUpgrade(socket, failure);
+    if (url.pathname === CENTRIFUGO_PATH) {
+      return centrifugo.handleUpgrade(req, socket, head, (status) =>
+        refuseUpgrade(socket, { status, headers: { 'content-type': 'text/plain' }, body: 'Forbidden' }),
+      );
+    }
     const delay = faults.delayFor(apiBase, url.pathname);
     if (delay <= 0) return pusher.handleUpgrade(req, socket, head);
     // A delayed handshake keeps the client's socket in its opening state; it may give up meanwhile.
@@ -98,7 +117,23 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     port: options.port ?? 0,
     faults,
     record,
-    route: (method, path, query, body) => apiReply({ store, filesBase, appKey: currentKey }, method, path, query, body),
+    route: (method, path, query, body) =>
+      apiReply(
+        {
+          store,
+          filesBase,
+          appKey: currentKey,
+          realtime: {
+            pusherRetired: () => pusherRetired,
+            centrifugoUrl: () => `${sim.socketBase}${CENTRIFUGO_PATH}`,
+            tokens,
+          },
+        },
+        method,
+        path,
+        query,
+        body,
+      ),
     intercept: (req, res, path) =>
       (path === '/_sim' || path.startsWith('/_sim/')) && !!control.current?.handle(req, res, path),
     upgrade,
@@ -175,9 +210,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     failNextBlocked: faults.failNextBlocked,
     setDelay: faults.setDelay,
     dropConnections: (code, reason) => pusher.drop(code, reason),
+    retirePusher() {
+      pusherRetired = true;
+      pusherServer.refuseKey(appKey);
+    },
+    setTokenLifetime(seconds) {
+      tokenLifetimeSeconds = seconds;
+    },
+    dropCentrifugo: (code, reason) => centrifugo.drop(code, reason),
+    centrifugoConnections: centrifugo.connections,
     setAnswerPings: (answer) => pusher.setAnswerPings(answer),
     pauseSockets(code = 1006, reason = 'service paused') {
-      const dropped = pusher.drop(code, reason);
+      const dropped = pusher.drop(code, reason) + centrifugo.drop(code === 1006 ? 3000 : code, reason);
       socketsPaused = true;
       return dropped;
     },
@@ -192,6 +236,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       stopping ??= (async () => {
         for (const stopper of stoppers.splice(0)) stopper();
         await pusher.stop();
+        await centrifugo.stop();
         await Promise.all([api.stop(), files.stop()]);
       })();
       return stopping;

@@ -1,3 +1,4 @@
+import type { CentrifugoConnectionRecord } from './centrifugo-server.js';
 import type {
   ChannelDef,
   ChatMessageInput,
@@ -57,6 +58,13 @@ export type Simulator = {
   setDelay(pathPrefix: string, ms: number): void;
   // Closes every open socket with the code; 1006 cuts them without a close frame.
   dropConnections(code: number, reason?: string): number;
+  // Pusher goes: its socket refuses every key with 4001 and the connection endpoints offer only the newer socket.
+  retirePusher(): void;
+  // How long the newer socket's guest tokens live (2700 s by default); a connection not refreshed in time is ended.
+  setTokenLifetime(seconds: number): void;
+  // Ends every connection of the newer socket with a disconnect code (3000–3499 reconnect, 3500–3999 terminal).
+  dropCentrifugo(code: number, reason?: string): number;
+  readonly centrifugoConnections: CentrifugoConnectionRecord[];
   // Off: pings from clients go unanswered (everything else still flows).
   setAnswerPings(answer: boolean): void;
   // The socket service goes down: open sockets are closed with the code (1006 by default, a cut) and

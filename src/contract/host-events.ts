@@ -9,14 +9,23 @@ import type { NoticeKind } from '../shared/event-decoder.js';
 export type FeedState =
   | { kind: 'idle' }
   | { kind: 'connecting' }
-  | { kind: 'connected' }
+  | { kind: 'connected'; transport: ChatTransport }
   | { kind: 'retrying'; attempt: number; nextAt: number | null }
   | { kind: 'renewing-key' }
   | { kind: 'key-refused' }
   | { kind: 'refused'; code: number }
   | { kind: 'socket-error' }
+  /** The newer socket's token endpoint refused us, and no other transport carries the chat. */
+  | { kind: 'token-refused' }
   | { kind: 'failed'; failure: FeedFailure; status?: number }
   | { kind: 'disconnected' };
+
+/** Which socket carries the chat: the service's Pusher socket, or its newer Centrifugo socket. */
+export type ChatTransport = 'pusher' | 'centrifugo';
+
+/** How the host picks the socket: 自動 tries Pusher first and falls back to the newer one. */
+export const CHAT_TRANSPORT_MODES = ['auto', 'pusher', 'centrifugo'] as const;
+export type ChatTransportMode = (typeof CHAT_TRANSPORT_MODES)[number];
 
 export type FeedFailure = 'network' | 'timeout' | 'status' | 'body' | 'no-chat-room';
 

@@ -1,5 +1,5 @@
 import type { FeedState } from '../contract/host-events.js';
-import { feedStatusText } from '../feed/status-texts.js';
+import { feedStatusText, feedStatusTitle } from '../feed/status-texts.js';
 
 /**
  * The title bar's status line, its one owner. It shows the chat's state (the host's connection state,
@@ -25,6 +25,7 @@ function render(): void {
     return;
   }
   statusElement.textContent = text;
+  statusElement.title = feedStatusTitle(feed.state);
 }
 
 /** The host's connection state changed (or came anew after the page attached). */

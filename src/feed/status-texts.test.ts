@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedState } from '../contract/host-events.js';
-import { feedStatusText } from './status-texts.js';
+import { feedStatusText, feedStatusTitle } from './status-texts.js';
 
 describe('feedStatusText', () => {
   it.each([
     [{ kind: 'idle' }, '🟡未接続'],
     [{ kind: 'connecting' }, '🔄 接続しています...'],
-    [{ kind: 'connected' }, '🟢 接続中: Owner'],
+    [{ kind: 'connected', transport: 'pusher' }, '🟢 接続中: Owner'],
     [{ kind: 'retrying', attempt: 1, nextAt: null }, '🔄 再接続中… 1回目を試しています'],
     [
       { kind: 'retrying', attempt: 3, nextAt: new Date(2026, 0, 2, 7, 8, 9).getTime() },
@@ -16,6 +16,7 @@ describe('feedStatusText', () => {
     [{ kind: 'key-refused' }, '⚠️ チャットの接続情報が無効です (4001)'],
     [{ kind: 'refused', code: 4005 }, '⛔ 接続拒否 (コード 4005)・要アップデート'],
     [{ kind: 'socket-error' }, '⚠️ チャット接続でエラーが発生しました'],
+    [{ kind: 'token-refused' }, '⚠️ チャットの認証トークンを取得できません'],
     [{ kind: 'disconnected' }, '🔴 チャットから切断されました'],
     [{ kind: 'failed', failure: 'no-chat-room' }, '⚠️ このチャンネルにはチャットがありません'],
     [{ kind: 'failed', failure: 'network' }, '❌ 接続失敗: ネットワークに接続できません'],
@@ -28,7 +29,14 @@ describe('feedStatusText', () => {
     expect(feedStatusText(state, 'Owner')).toBe(text);
   });
 
-  it('names the chat when the owner is not known', () => {
-    expect(feedStatusText({ kind: 'connected' }, '')).toBe('🟢 接続中: チャット');
+  it('names the chat when the owner is not known, and the socket that carries it in the title', () => {
+    expect(feedStatusText({ kind: 'connected', transport: 'pusher' }, '')).toBe('🟢 接続中: チャット');
+    expect(
+      [
+        { kind: 'connected', transport: 'centrifugo' },
+        { kind: 'connected', transport: 'pusher' },
+        { kind: 'idle' },
+      ].map((state) => feedStatusTitle(state as FeedState)),
+    ).toEqual(['接続方式: Centrifugo', '接続方式: Pusher', '']);
   });
 });

@@ -24,6 +24,13 @@ function failedText(state: Extract<FeedState, { kind: 'failed' }>): string {
   }
 }
 
+const TRANSPORT_NAMES = { pusher: 'Pusher', centrifugo: 'Centrifugo' } as const;
+
+/** The status line's title: which socket carries the chat, while one does. */
+export function feedStatusTitle(state: FeedState): string {
+  return state.kind === 'connected' ? `接続方式: ${TRANSPORT_NAMES[state.transport]}` : '';
+}
+
 /** The status line's text for the host's connection state; `streamerName` names a connected channel. */
 export function feedStatusText(state: FeedState, streamerName: string): string {
   switch (state.kind) {
@@ -46,6 +53,8 @@ export function feedStatusText(state: FeedState, streamerName: string): string {
       return `⛔ 接続拒否 (コード ${state.code})・要アップデート`;
     case 'socket-error':
       return '⚠️ チャット接続でエラーが発生しました';
+    case 'token-refused':
+      return '⚠️ チャットの認証トークンを取得できません';
     case 'failed':
       return failedText(state);
     case 'disconnected':

@@ -32,6 +32,11 @@ export function isChatCredentials(value: unknown): value is ChatCredentials {
   );
 }
 
+/** The service answered, and offered no Pusher connection: it has moved its chat to the newer socket. */
+export class NoPusherOfferedError extends Error {
+  override name = 'NoPusherOfferedError';
+}
+
 /** The Pusher credentials of an answer; throws, without echoing the answer, when they are unusable. */
 export function credentialsFromAnswer(answer: unknown): ChatCredentials {
   const data = (answer as { data?: unknown } | null)?.data;
@@ -39,7 +44,7 @@ export function credentialsFromAnswer(answer: unknown): ChatCredentials {
   if (!Array.isArray(connections)) throw new Error('answer without connections');
   const pusher = connections.find((c: unknown) => (c as { provider?: unknown } | null)?.provider === 'pusher') as
     { credentials?: { app_key?: unknown; cluster?: unknown } } | undefined;
-  if (!pusher) throw new Error('answer offers no pusher connection');
+  if (!pusher) throw new NoPusherOfferedError('answer offers no pusher connection');
   const credentials = { appKey: pusher.credentials?.app_key, cluster: pusher.credentials?.cluster };
   if (typeof credentials.appKey !== 'string' || !APP_KEY_PATTERN.test(credentials.appKey)) {
     throw new Error('answer holds no usable app key');
@@ -80,7 +85,7 @@ export async function requestChatCredentials(
   channelId: string | null,
   options: CredentialsRequestOptions,
 ): Promise<ChatCredentials> {
-  const general = `${options.realtimeBase}/api/v1/realtime/chat/connection`;
+  const general = `${options.realtimeBase}/api/v1/realtime/connection`;
   const { deadlineMs } = options.limits ?? CREDENTIALS_LIMITS;
   if (channelId === null) return post(general, options, deadlineMs);
   // One deadline for the lookup: the channel endpoint has half of it, the general one what is left.

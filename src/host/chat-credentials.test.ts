@@ -19,7 +19,7 @@ type Reply = { status: number; body: string; type?: string };
 
 const BUILT_IN = { socketBase: 'wss://ws-us2.pusher.com', appKey: '34bf7a0ff419a2a775b9' };
 const CHANNEL_PATH = '/api/v1/realtime/channels/4003/chat/connection';
-const GENERAL_PATH = '/api/v1/realtime/chat/connection';
+const GENERAL_PATH = '/api/v1/realtime/connection';
 const answerOf = (appKey: string, cluster = 'us2'): Reply => ({
   status: 200,
   body: JSON.stringify({

@@ -1,6 +1,11 @@
 import crypto from 'node:crypto';
 import type { ChatSocketCredentials } from '../contract/host-bridge.js';
-import { isChatCredentials, requestChatCredentials, type ChatCredentials } from './chat-credentials-request.js';
+import {
+  isChatCredentials,
+  NoPusherOfferedError,
+  requestChatCredentials,
+  type ChatCredentials,
+} from './chat-credentials-request.js';
 import { logRequestError } from './host-log.js';
 import type { ServiceConfig } from './service-config.js';
 import type { FetchLike } from './service-forwarder.js';
@@ -34,6 +39,16 @@ export interface ChatCredentialsSource {
    * (4001) and a better one is wanted. Null when no key is left that the socket has not refused.
    */
   credentialsFor(channelId: string | null, refusedKey?: string): Promise<ChatSocketCredentials | null>;
+  /** Whether the service's last answer offered no Pusher connection at all. */
+  pusherWithdrawn(): boolean;
+  /** This run's client id, which the newer socket's token is asked for too. */
+  readonly clientId: string;
+}
+
+function offeredNoPusher(error: unknown): boolean {
+  return (
+    error instanceof NoPusherOfferedError || (error instanceof Error && error.cause instanceof NoPusherOfferedError)
+  );
 }
 
 /** The chat credentials of this run: asked of the service, kept, and replaced when the socket refuses them. */
@@ -49,6 +64,7 @@ export function createChatCredentials(deps: ChatCredentialsDeps): ChatCredential
   /** The one request in flight, shared by everyone who asks meanwhile. */
   let pending: Promise<Answer | null> | null = null;
   const refused = new Set<string>();
+  let withdrawn = false;
 
   const socketFor = (credentials: ChatCredentials): ChatSocketCredentials => ({
     socketBase: config.chatSocketBasePinned ? config.chatSocketBase : `wss://ws-${credentials.cluster}.pusher.com`,
@@ -82,10 +98,12 @@ export function createChatCredentials(deps: ChatCredentialsDeps): ChatCredential
         });
         answer = { ...credentials, answeredAt: now(), afterRefusal };
         failedAt = null;
+        withdrawn = false;
         keep(credentials);
         return answer;
       } catch (error) {
         failedAt = now();
+        withdrawn = offeredNoPusher(error);
         logRequestError(LOG_NAME, error);
         return null;
       } finally {
@@ -118,6 +136,8 @@ export function createChatCredentials(deps: ChatCredentialsDeps): ChatCredential
   }
 
   return {
+    clientId,
+    pusherWithdrawn: () => withdrawn,
     async credentialsFor(channelId, refusedKey) {
       if (config.chatAppKeyPinned) {
         if (refusedKey === undefined) return { ...builtIn };

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
+import { CHAT_TRANSPORT_MODES, type ChatTransportMode } from '../contract/host-events.js';
 import { fetchChannelInfo } from './channel-info.js';
 import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
@@ -45,6 +46,10 @@ export type HostHandler<C extends HostChannel> = (
 ) => Promise<HostResult<C>>;
 export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 
+function transportModeOf(value: unknown): ChatTransportMode {
+  return (CHAT_TRANSPORT_MODES as readonly unknown[]).includes(value) ? (value as ChatTransportMode) : 'auto';
+}
+
 /** The host core that both shells share: the answers to every request, and the chat feed they serve to pages. */
 export interface HostCore {
   handlers: HostHandlers;
@@ -70,6 +75,9 @@ export function createHostCore(deps: HostDeps): HostCore {
     logWriter: createLogWriter(systemClock),
     logFileOf,
     cacheEmote: (id) => cacheEmote(id, { userDataDir, filesBase: deps.serviceConfig.kickFilesBase, fetch: deps.fetch }),
+    transportMode: () => transportModeOf(store.loadSettings().chatTransport),
+    realtimeBase: deps.serviceConfig.kickRealtimeBase,
+    centrifugoSocketBase: deps.serviceConfig.centrifugoSocketBase,
   });
   const handlers: HostHandlers = {
     'toggle-always-on-top': async (args) => {

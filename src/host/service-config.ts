@@ -14,6 +14,8 @@ export interface ServiceConfig {
   chatSocketBasePinned: boolean;
   /** Set explicitly: the service is not asked for the key at all. */
   chatAppKeyPinned: boolean;
+  /** The newer chat socket's address whatever region the service names; empty to take the service's. */
+  centrifugoSocketBase: string;
 }
 
 // The service's public web-client key; a setting because the service has rotated it before.
@@ -28,6 +30,7 @@ export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
   chatAppKey: DEFAULT_CHAT_APP_KEY,
   chatSocketBasePinned: false,
   chatAppKeyPinned: false,
+  centrifugoSocketBase: '',
 };
 
 function pick(value: string | undefined, fallback: string): string {
@@ -50,6 +53,7 @@ export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     chatAppKey: pick(env.ZELVIO_CHAT_APP_KEY, d.chatAppKey),
     chatSocketBasePinned: pick(env.ZELVIO_CHAT_SOCKET_BASE, '') !== '',
     chatAppKeyPinned: pick(env.ZELVIO_CHAT_APP_KEY, '') !== '',
+    centrifugoSocketBase: withoutTrailingSlash(pick(env.ZELVIO_CENTRIFUGO_SOCKET_BASE, '')),
   };
 }
 

@@ -95,6 +95,7 @@ export const panelElements = group({
 export const settingControlElements = group({
   kickUrl: ['kick-url', 'input'],
   autoConnect: ['auto-connect', 'input'],
+  chatTransport: ['chat-transport', 'select'],
   alwaysOnTop: ['always-top', 'input'],
   chatSavePath: ['chat-save-path', 'input'],
   chatFontFamily: ['chat-font-family', 'select'],

@@ -1,4 +1,5 @@
 import { FONT_CHOICES } from '../appearance/font-choices.js';
+import { CHAT_TRANSPORT_MODES } from '../contract/host-events.js';
 import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemeKey } from '../appearance/theme-presets.js';
 
 export const CHAT_DIRECTION_BOTTOM = 'bottom';
@@ -284,6 +285,8 @@ export const SETTINGS_FIELDS = {
   speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
+  /** Which of the service's sockets carries the chat; the host reads it at each connect. */
+  chatTransport: choice(CHAT_TRANSPORT_MODES, 'auto'),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeClass, retryDelayMs } from './close-codes.js';
+import { closeClass, comebackDelayMs, disconnectClass, retryDelayMs } from './close-codes.js';
 
 describe('closeClass', () => {
   it('follows the protocol ranges; anything unexpected is retried at once', () => {
@@ -40,6 +40,36 @@ describe('retryDelayMs', () => {
       [8000, 16_000],
       [30_000, 60_000],
       [30_000, 60_000],
+    ]);
+  });
+});
+
+describe('disconnectClass and comebackDelayMs', () => {
+  it('reconnects the transport and 3000–3499, 4000–4499; 3500–3999 and 4500–4999 are terminal', () => {
+    const codes = [1006, 3000, 3005, 3499, 3500, 3501, 3999, 4000, 4499, 4500, 4999];
+    expect(codes.map(disconnectClass)).toEqual([
+      'reconnect',
+      'reconnect',
+      'reconnect',
+      'reconnect',
+      'terminal',
+      'terminal',
+      'terminal',
+      'reconnect',
+      'reconnect',
+      'terminal',
+      'terminal',
+    ]);
+  });
+
+  it('comes back after 5, 10, 20, then 30 minutes, each plus up to a quarter', () => {
+    const minutes = (attempt: number, random: number) => comebackDelayMs(attempt, random) / 60_000;
+    expect([1, 2, 3, 4, 9].map((attempt) => [minutes(attempt, 0), minutes(attempt, 0.999_999)])).toEqual([
+      [5, 6.25],
+      [10, 12.5],
+      [20, 25],
+      [30, 37.5],
+      [30, 37.5],
     ]);
   });
 });

@@ -26,3 +26,22 @@ export function retryDelayMs(kind: Exclude<CloseClass, 'fatal'>, attempt: number
   const step = Math.min(MAX_STEP_MS, FIRST_STEP_MS * 2 ** exponent);
   return Math.round(step / 2 + (step / 2) * random);
 }
+
+/**
+ * What a disconnect of the newer chat socket (Centrifugo's codes) asks for: 3000–3499 and 4000–4499 a
+ * reconnect with back-off; 3500–3999 and 4500–4999 are terminal, the same client is refused again.
+ * Codes below 3000 are the transport's own (a lost network) and are reconnected.
+ */
+export type DisconnectClass = 'reconnect' | 'terminal';
+
+export function disconnectClass(code: number): DisconnectClass {
+  return (code >= 3500 && code <= 3999) || (code >= 4500 && code <= 4999) ? 'terminal' : 'reconnect';
+}
+
+const COMEBACK_MINUTES = [5, 10, 20, 30];
+
+/** Milliseconds before coming back as a new client after terminal disconnect number `attempt` (from 1). */
+export function comebackDelayMs(attempt: number, random: number): number {
+  const minutes = COMEBACK_MINUTES[Math.min(COMEBACK_MINUTES.length, Math.max(1, attempt)) - 1] ?? 30;
+  return Math.round(minutes * 60_000 * (1 + random / 4));
+}

@@ -116,18 +116,11 @@ function parseJson(text: string): unknown {
 }
 
 /**
- * Decodes one socket message. Unknown events and anything that is not JSON decode to nothing; an event
- * of a known kind whose fields have other types than on the wire decodes to the reason it was dropped.
- * Nothing here can throw.
+ * Decodes one service event by its name and payload (a JSON text, or an object), as either socket
+ * carries it. Unknown events decode to nothing; an event of a known kind whose fields have other
+ * types than on the wire decodes to the reason it was dropped. Nothing here can throw.
  */
-export function decodeSocketMessage(text: unknown, nowIso: () => string): DecodedEvent {
-  if (typeof text !== 'string') return {};
-  const frame = parseJson(text);
-  const event = field(frame, 'event');
-  if (typeof event !== 'string') return {};
-  const protocol = readProtocolMessage(event, asRecord(frame) ?? {});
-  if (protocol) return { protocol };
-  const data = field(frame, 'data');
+export function decodeServiceEvent(event: string, data: unknown, nowIso: () => string): DecodedEvent {
   if (data === undefined || data === null || data === '') return {};
   const decode = KINDS.find(([names]) => names.includes(event))?.[1];
   if (!decode) return {};
@@ -138,4 +131,15 @@ export function decodeSocketMessage(text: unknown, nowIso: () => string): Decode
   } catch (error) {
     return { dropped: `${event}: ${error instanceof Error ? error.message : 'unreadable'}` };
   }
+}
+
+/** Decodes one Pusher socket message: a protocol message, or a service event; anything else is nothing. */
+export function decodeSocketMessage(text: unknown, nowIso: () => string): DecodedEvent {
+  if (typeof text !== 'string') return {};
+  const frame = parseJson(text);
+  const event = field(frame, 'event');
+  if (typeof event !== 'string') return {};
+  const protocol = readProtocolMessage(event, asRecord(frame) ?? {});
+  if (protocol) return { protocol };
+  return decodeServiceEvent(event, field(frame, 'data'), nowIso);
 }

@@ -48,6 +48,10 @@ export interface ChatConnectionDeps {
   frame(text: string): ProtocolMessage | undefined;
   /** The chat room is subscribed again after a cut that began at `lostAt` (the last sign of life before it). */
   resumed(lostAt: number): void;
+  /** Sockets in a row that ended before the service's handshake; told after each such end. */
+  handshakesFailed?(inARow: number): void;
+  /** The chat room's subscription was acknowledged: from now on nothing of it is missed. */
+  subscribed?(): void;
 }
 
 export interface ChatConnection {
@@ -57,7 +61,7 @@ export interface ChatConnection {
   disconnect(): void;
   /** A retry waiting for its back-off goes now. */
   retryNow(): void;
-  /** A socket is open or opening (no retry is waiting for its time). */
+  /** A socket is open and delivering (not opening, no retry waiting for its time). */
   isOpen(): boolean;
 }
 
@@ -78,6 +82,8 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
   let watch: SocketWatch | null = null;
   let stopKeepAlive: (() => void) | null = null;
   let shown: FeedState['kind'] | null = null;
+  let established = false;
+  let failedHandshakes = 0;
 
   const report = (state: FeedState): void => {
     if (stopped) return;
@@ -119,8 +125,11 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
   function onFrame(from: ChatSocketLike, text: string): void {
     watch?.noteFrame();
     const protocol = deps.frame(text);
-    if (protocol?.kind === 'established') watch?.noteHandshake(protocol.activityTimeoutSeconds);
-    else if (protocol?.kind === 'ping') send(from, 'pusher:pong', {});
+    if (protocol?.kind === 'established') {
+      established = true;
+      failedHandshakes = 0;
+      watch?.noteHandshake(protocol.activityTimeoutSeconds);
+    } else if (protocol?.kind === 'ping') send(from, 'pusher:pong', {});
     else if (protocol?.kind === 'subscribed' && protocol.channel === subscriptionChannels(target.chatRoomId)[0]) {
       onSubscribed();
     }
@@ -128,7 +137,8 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
 
   function onSubscribed(): void {
     subscribedAt = clock.now();
-    if (shown !== 'connected') report({ kind: 'connected' });
+    deps.subscribed?.();
+    if (shown !== 'connected') report({ kind: 'connected', transport: 'pusher' });
     if (lostAt === null) return;
     const since = lostAt;
     lostAt = null;
@@ -137,6 +147,11 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
 
   function onEnded(closeCode: number, lastFrameAt: number): void {
     if (stopped) return;
+    if (!established) {
+      failedHandshakes += 1;
+      deps.handshakesFailed?.(failedHandshakes);
+      if (stopped) return;
+    }
     const now = clock.now();
     if (subscribedAt !== null && now - subscribedAt >= STABLE_MS) attempt = 0;
     subscribedAt = null;
@@ -186,6 +201,7 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
   function open(): void {
     abandon(1000, 'replaced by a new connection');
     subscribedAt = null;
+    established = false;
     let made: ChatSocketLike;
     try {
       made = deps.openSocket(target.address.url);
@@ -205,7 +221,7 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
         send(made, 'pusher:subscribe', { auth: '', channel });
       }
       // A user's connection says so at once, as it always has; a retry waits for its subscriptions.
-      if (attempt === 0) report({ kind: 'connected' });
+      if (attempt === 0) report({ kind: 'connected', transport: 'pusher' });
       stopKeepAlive = every(clock, KEEP_ALIVE_MS, () => {
         if (socket !== made || made.readyState !== OPEN) return;
         send(made, 'pusher:ping', {});
@@ -238,7 +254,7 @@ export function createChatConnection(first: SocketTarget, deps: ChatConnectionDe
       stop();
       if (live) deps.report({ kind: 'disconnected' });
     },
-    isOpen: () => !stopped && socket !== null,
+    isOpen: () => !stopped && socket !== null && socket.readyState === OPEN,
     retryNow() {
       if (!retryPending || stopped) return;
       cancelRetry();

@@ -89,6 +89,8 @@ function rig(recent: unknown[] = []): Rig {
   const sockets: ScriptedSocket[] = [];
   const credentials: ChatCredentialsSource = {
     credentialsFor: async () => ({ socketBase: 'ws://service.test', appKey: 'key' }),
+    pusherWithdrawn: () => false,
+    clientId: 'client-1',
   };
   const answers: Record<string, unknown> = {
     '/api/v2/channels/alpha': RECORD,
@@ -112,6 +114,9 @@ function rig(recent: unknown[] = []): Rig {
     logWriter: createLogWriter(clock),
     logFileOf: (name) => path.join(dir, `chat_history_${name}.jsonl`),
     cacheEmote: async () => null,
+    transportMode: () => 'pusher',
+    realtimeBase: 'http://service.test',
+    centrifugoSocketBase: '',
     random: () => 0,
   });
   const pages: HostEvent[][] = [];
@@ -286,7 +291,7 @@ describe('feed service: pages', () => {
     expect(snapshot?.name).toBe('feed-snapshot');
     if (snapshot?.name !== 'feed-snapshot') return;
     expect([snapshot.payload.state, snapshot.payload.channel, snapshot.payload.entries.length]).toEqual([
-      { kind: 'connected' },
+      { kind: 'connected', transport: 'pusher' },
       { slug: 'alpha', streamerName: 'Alpha_Owner' },
       SNAPSHOT_ENTRIES,
     ]);

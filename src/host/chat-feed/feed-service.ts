@@ -1,8 +1,15 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState } from '../../contract/host-events.js';
+import type {
+  ChatTransportMode,
+  FeedChannel,
+  FeedEmotes,
+  FeedItem,
+  FeedSnapshot,
+  FeedState,
+} from '../../contract/host-events.js';
 import { makeChatEntry, NOTICE_SENDER_NAME } from '../../shared/chat-entry.js';
-import { decodeSocketMessage, type DecodedEvent } from '../../shared/event-decoder.js';
+import { decodeServiceEvent, decodeSocketMessage, type DecodedEvent } from '../../shared/event-decoder.js';
 import { field } from '../../shared/payload-fields.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
 import type { Clock } from '../clock.js';
@@ -10,6 +17,7 @@ import { logRequestError } from '../host-log.js';
 import type { LogWriter } from '../log-writer.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { readEmoteList, readRecentMessages, type RecentMessage } from './channel-lookups.js';
+import { createCentrifugoConnection } from './centrifugo-connection.js';
 import { createChatConnection, type ChatConnection, type OpenSocket } from './chat-connection.js';
 import { createFeedHub, type FeedAttachment, type FeedOutlet } from './feed-hub.js';
 
@@ -25,6 +33,10 @@ const SNAPSHOT_NOTICES = 20;
 const NOTICE_KEPT_MS = 10 * 60_000;
 /** Ids remembered to drop an event that arrives twice (on two feeds, or again in a refill). */
 const SEEN_IDS = 100_000;
+/** After 自動 moved to the newer socket, Pusher is tried again at the next connect of the user, or after this. */
+export const PUSHER_PAUSE_MS = 60 * 60_000;
+/** Pusher handshakes that fail in a row, while the service's API answers, before 自動 moves on. */
+export const FAILED_HANDSHAKES_TO_SWITCH = 3;
 
 export interface FeedServiceDeps {
   /** The connection's timers and the arrival times of entries. */
@@ -40,6 +52,13 @@ export interface FeedServiceDeps {
   logFileOf(streamerName: string): string | null;
   /** Caches an emote image; answers its file, or null when it cannot be had. */
   cacheEmote(id: string): Promise<string | null>;
+  /** The user's choice of socket, read at each connect. */
+  transportMode(): ChatTransportMode;
+  /** Where the newer socket's endpoints are, and its address when set (the simulated service). */
+  realtimeBase: string;
+  centrifugoSocketBase: string;
+  /** The newer socket's client reconnects (tests shorten them). */
+  centrifugoReconnectMs?: { min: number; max: number };
   random?: () => number;
 }
 
@@ -65,6 +84,9 @@ interface Session {
   chatRoomId: string | number | null;
   channelId: string | number | null;
   connection: ChatConnection | null;
+  mode: ChatTransportMode;
+  /** 自動 went back from the newer socket to Pusher once already. */
+  wentBack: boolean;
   stopped: boolean;
   /** Gap refills under way; live events wait meanwhile, so the list and the log stay in time order. */
   holds: number;
@@ -95,6 +117,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const random = deps.random ?? Math.random;
   const service = { apiBase: deps.apiBase, fetch: deps.fetch, clock };
   let session: Session | null = null;
+  /** Until when 自動 leaves Pusher alone, having found it gone. */
+  let pusherPausedUntil = 0;
   /** The channel before a switch: its socket still delivers until the new channel's socket is made. */
   let previous: Session | null = null;
   let channel: FeedChannel | null = null;
@@ -176,13 +200,19 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     if (decoded.entry) addEntry(s, decoded.entry.user, decoded.entry.content, decoded.entry.record, true);
   }
 
-  function onFrame(s: Session, text: string): ReturnType<typeof decodeSocketMessage>['protocol'] {
-    const decoded = decodeSocketMessage(text, () => new Date(clock.now()).toISOString());
+  const nowIso = (): string => new Date(clock.now()).toISOString();
+
+  function onEvent(s: Session, decoded: DecodedEvent): void {
     if (decoded.dropped !== undefined) console.warn('chat event dropped:', decoded.dropped);
     if (!s.stopped && (decoded.notice || decoded.entry)) {
       if (s.holds > 0) s.held.push(decoded);
       else deliver(s, decoded);
     }
+  }
+
+  function onFrame(s: Session, text: string): DecodedEvent['protocol'] {
+    const decoded = decodeSocketMessage(text, nowIso);
+    onEvent(s, decoded);
     return decoded.protocol;
   }
 
@@ -247,6 +277,89 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     return { names: [...list.names], cachedFiles };
   }
 
+  function startPusher(s: Session, address: NonNullable<Awaited<ReturnType<typeof chatSocketAddress>>>): void {
+    if (s.chatRoomId === null) return;
+    s.connection = createChatConnection(
+      { address, chatRoomId: s.chatRoomId, channelId: s.channelId },
+      {
+        clock,
+        openSocket: deps.openSocket,
+        credentials: deps.credentials,
+        random,
+        report: (next) => {
+          if (next.kind === 'key-refused' && s.mode === 'auto') {
+            return switchToCentrifugo(s, 'the renewed Pusher key was refused again');
+          }
+          setState(s, next);
+        },
+        frame: (text) => onFrame(s, text),
+        resumed: (lostAt) => void refillGap(s, lostAt),
+        handshakesFailed: (inARow) => {
+          if (s.mode === 'auto' && inARow === FAILED_HANDSHAKES_TO_SWITCH) void switchIfServiceAnswers(s, inARow);
+        },
+        // The channel before goes on delivering until the new socket listens, so a switch loses nothing.
+        subscribed: stopPrevious,
+      },
+    );
+  }
+
+  function startCentrifugo(s: Session): void {
+    if (s.chatRoomId === null) return;
+    s.connection = createCentrifugoConnection(
+      { chatRoomId: s.chatRoomId, channelId: s.channelId },
+      {
+        clock,
+        fetch: deps.fetch,
+        realtimeBase: deps.realtimeBase,
+        socketBase: deps.centrifugoSocketBase,
+        clientId: deps.credentials.clientId,
+        random,
+        report: (next) => {
+          if (next.kind === 'connected') stopPrevious();
+          setState(s, next);
+        },
+        event: (name, data) => onEvent(s, decodeServiceEvent(name, data, nowIso)),
+        resumed: (lostAt) => void refillGap(s, lostAt),
+        tokenRefused: () => void goBackToPusher(s),
+        ...(deps.centrifugoReconnectMs
+          ? { minReconnectDelayMs: deps.centrifugoReconnectMs.min, maxReconnectDelayMs: deps.centrifugoReconnectMs.max }
+          : {}),
+      },
+    );
+  }
+
+  function switchToCentrifugo(s: Session, reason: string): void {
+    if (!isCurrent(s)) return;
+    console.info(`chat: ${reason}; switching to the newer chat socket (centrifugo)`);
+    pusherPausedUntil = clock.now() + PUSHER_PAUSE_MS;
+    s.connection?.stop();
+    setState(s, { kind: 'connecting' });
+    startCentrifugo(s);
+  }
+
+  /** Pusher handshakes keep failing: moved on only when the service itself answers (else the network is down). */
+  async function switchIfServiceAnswers(s: Session, inARow: number): Promise<void> {
+    try {
+      await fetchServiceJson(service, `api/v2/channels/${encodeURIComponent(s.slug)}`);
+    } catch {
+      return;
+    }
+    switchToCentrifugo(s, `${inARow} Pusher handshakes failed in a row while the service answers`);
+  }
+
+  /** The newer socket's token is refused: 自動 goes back to Pusher once, if Pusher still names a key. */
+  async function goBackToPusher(s: Session): Promise<void> {
+    if (s.mode !== 'auto' || s.wentBack || !isCurrent(s)) return;
+    s.wentBack = true;
+    const address = await chatSocketAddress(deps.credentials, s.channelId).catch(() => null);
+    if (!isCurrent(s) || !address || deps.credentials.pusherWithdrawn()) return;
+    console.info('chat: the newer socket refused its token; going back to Pusher');
+    pusherPausedUntil = 0;
+    s.connection?.stop();
+    setState(s, { kind: 'connecting' });
+    startPusher(s, address);
+  }
+
   async function run(s: Session): Promise<void> {
     try {
       const record = await fetchServiceJson(service, `api/v2/channels/${encodeURIComponent(s.slug)}`);
@@ -273,21 +386,17 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       }
       const address = await addressAsked;
       if (!isCurrent(s)) return;
-      if (!address) return setState(s, { kind: 'key-refused' });
-      const chatRoomId = s.chatRoomId;
-      stopPrevious();
-      s.connection = createChatConnection(
-        { address, chatRoomId, channelId: s.channelId },
-        {
-          clock,
-          openSocket: deps.openSocket,
-          credentials: deps.credentials,
-          random,
-          report: (next) => setState(s, next),
-          frame: (text) => onFrame(s, text),
-          resumed: (lostAt) => void refillGap(s, lostAt),
-        },
-      );
+      if (s.mode === 'centrifugo' || (s.mode === 'auto' && clock.now() < pusherPausedUntil)) {
+        return startCentrifugo(s);
+      }
+      if (s.mode === 'auto' && deps.credentials.pusherWithdrawn()) {
+        return switchToCentrifugo(s, 'the service offers no Pusher credentials');
+      }
+      if (!address) {
+        if (s.mode === 'auto') return switchToCentrifugo(s, 'every Pusher key known has been refused');
+        return setState(s, { kind: 'key-refused' });
+      }
+      startPusher(s, address);
     } catch (error) {
       logRequestError('connection attempt', error);
       setState(s, failedState(error));
@@ -316,6 +425,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
 
   return {
     connect(slug) {
+      // A connect of the user tries Pusher again, whatever 自動 found before.
+      pusherPausedUntil = 0;
       stopPrevious();
       // An open socket goes on delivering until the new channel's replaces it; a retry waiting is not made.
       if (session?.connection?.isOpen()) previous = session;
@@ -326,6 +437,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
         chatRoomId: null,
         channelId: null,
         connection: null,
+        mode: deps.transportMode(),
+        wentBack: false,
         stopped: false,
         holds: 0,
         held: [],
