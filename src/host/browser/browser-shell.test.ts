@@ -158,6 +158,8 @@ describe('browser shell', () => {
       expect.stringMatching(/^default-src 'none';/),
     ]);
     expect(refused.body).toContain('Zelvio を起動したターミナル');
+    expect(refused.body).toContain('OBS のブラウザソースには、チャットだけを表示するアドレス');
+    expect(refused.body).toContain('<code>/overlay</code>');
     expect(refused.body).toContain(`http://127.0.0.1:${shell.port}/`);
     expect(refused.body).not.toContain(shell.token);
     expect(refused.body).not.toMatch(/<script|on\w+=/i);
