@@ -61,7 +61,8 @@ function focusRing(page: Page): Promise<string> {
 
 test.describe('controls for every user', () => {
   test('every control has a name a screen reader reads', async ({ page, zelvio }) => {
-    await zelvio.open({ stored: { chatSavePath: '/logs' } });
+    // The desktop window, which has every control.
+    await zelvio.open({ stored: { chatSavePath: '/logs' }, shell: 'desktop' });
     // Hidden controls have no name to read: each panel is opened before its controls are asked.
     for (const [selector, name] of Object.entries(ACCESSIBLE_NAMES)) {
       const panel = page.locator('.panel', { has: page.locator(selector) });

@@ -83,7 +83,12 @@ test.describe('connection flow', () => {
     ]);
   });
 
-  for (const address of ['https://KICK.COM/alpha', 'https://twitch.tv/alpha', 'https://kick.com/', 'https://kick.com']) {
+  for (const address of [
+    'https://KICK.COM/alpha',
+    'https://twitch.tv/alpha',
+    'https://kick.com/',
+    'https://kick.com',
+  ]) {
     test(`an address without a channel (${address}) is saved and leaves the connection as it is`, async ({
       page,
       zelvio,

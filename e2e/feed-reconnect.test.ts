@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
+import type { PageShell } from '../src/contract/page-config.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 
 const ALPHA = { slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 } as const;
@@ -10,11 +11,11 @@ const NOTICE_SENDER = '📢 お知らせ';
 const START = new Date('2026-12-29T12:00:00Z');
 
 /** Opens the page with its clock standing still and connects to alpha; time moves only when the test says. */
-async function connectedAtRest(page: Page, zelvio: Zelvio, sim: Simulator): Promise<void> {
+async function connectedAtRest(page: Page, zelvio: Zelvio, sim: Simulator, shell?: PageShell): Promise<void> {
   sim.defineChannel(ALPHA);
   sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888 });
   await page.clock.install({ time: START });
-  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir }, ...(shell ? { shell } : {}) });
   await page.clock.pauseAt(new Date(START.getTime() + 60_000));
   await connect(page, `https://kick.com/${ALPHA.slug}`);
   await expect(page.locator('#status')).toHaveText(CONNECTED);
@@ -108,7 +109,7 @@ test.describe('reconnecting by itself', () => {
   });
 
   test('the close button cancels a pending retry', async ({ page, zelvio, sim }) => {
-    await connectedAtRest(page, zelvio, sim);
+    await connectedAtRest(page, zelvio, sim, 'desktop');
     sim.dropConnections(4100, 'Over capacity');
     await expect(page.locator('#status')).toHaveText(/再接続中/);
     await page.locator('#close-btn').click();

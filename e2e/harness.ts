@@ -7,6 +7,7 @@ import { startBrowserShell, type BrowserShell } from '../src/host/browser/browse
 import { readServiceConfig } from '../src/host/service-config.js';
 import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
 import type { WindowControl } from '../src/host/window-control.js';
+import type { PageShell } from '../src/contract/page-config.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
 
@@ -30,6 +31,8 @@ export interface Zelvio {
     service?: ServiceAddresses;
     /** Stands in for the desktop shell's folder dialog; without it the browser shell's own answer holds. */
     folderDialog?: (startDir: string) => Promise<string>;
+    /** The shell the page is told it runs in: 'desktop' where a test stands in for the desktop window. */
+    shell?: PageShell;
   }): Promise<Page>;
 }
 
@@ -85,6 +88,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
             window: recordingWindow(windowCalls),
             ...(options.folderDialog ? { selectFolder: options.folderDialog } : {}),
           },
+          pageShell: options.shell ?? 'browser',
         });
         started.shell = shell;
         await page.goto(shell.url);

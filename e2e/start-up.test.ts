@@ -35,8 +35,8 @@ test.describe('start-up', () => {
     await zelvio.open({ stored: { fromNewerVersion: { keep: [1, 'two'] }, alwaysOnTop: false } });
     await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe(zelvio.userDataDir);
     await page.locator('.tab-btn[data-tab="chat"]').click();
-    await page.locator('#always-top').check();
-    await expect.poll(() => zelvio.store.loadSettings().alwaysOnTop).toBe(true);
+    await page.locator('#hide-emote-chk').check();
+    await expect.poll(() => zelvio.store.loadSettings().hideEmote).toBe(true);
     expect(zelvio.store.loadSettings().fromNewerVersion).toEqual({ keep: [1, 'two'] });
   });
 

@@ -1,10 +1,12 @@
 import { applyAppearance } from '../appearance/apply-appearance.js';
 import { reconcileTheme, syncThemeSelect } from '../appearance/theme.js';
 import { applyCollapsed } from '../controls/collapse.js';
+import { applyShellLimits } from '../controls/shell-limits.js';
 import { requestAlwaysOnTop } from '../controls/window-controls.js';
 import { setStatus } from '../controls/status-line.js';
 import { STATUS_IDLE } from '../feed/status-texts.js';
 import { host } from '../page/host-bridge-client.js';
+import { pageShell } from '../page/page-config-client.js';
 import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
 import { initSpeech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
@@ -12,6 +14,7 @@ import { scrollToNewest } from '../view/chat-scroll.js';
 
 /** Brings the stored settings in and leaves the page idle; it never connects by itself. */
 export async function initPage(): Promise<void> {
+  applyShellLimits(pageShell());
   fillFontChoices();
   // Checked field by field; corrections (a clamped notice time) reach the store with the next save.
   adoptStoredSettings(await host().loadSettings());

@@ -111,6 +111,11 @@ describe('browser shell', () => {
     expect((await request(`/${shell.token}/assets/app.js`)).status).toBe(200);
   });
 
+  it('tells the page it runs in the browser shell', async () => {
+    const config = await request(`/${shell.token}/config.json`);
+    expect(JSON.parse(config.body)).toMatchObject({ shell: 'browser' });
+  });
+
   it('keeps the same token across restarts', async () => {
     const again = await startBrowserShell({
       port: 0,
