@@ -29,6 +29,7 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#always-top': '常に最前面に表示',
   '#hide-emote-chk': 'エモート非表示',
   '#hide-name-chk': '名前非表示',
+  '#show-timestamps-chk': '時刻を表示',
   '#chat-direction-top': '最新を上に表示',
   '#pinned-notification-duration': 'ギフト固定時間(秒)',
   '#chat-save-path': 'コメント保存先:',

@@ -245,6 +245,8 @@ export const SETTINGS_FIELDS = {
   speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
+  /** The main window's chat list shows each comment's time (search results always do). */
+  showTimestamps: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

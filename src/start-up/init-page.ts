@@ -11,6 +11,7 @@ import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
 import { initSpeech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
 import { scrollToNewest } from '../view/chat-scroll.js';
+import { applyTimestampSetting } from '../view/timestamps.js';
 
 /** Brings the stored settings in and leaves the page idle; it never connects by itself. */
 export async function initPage(): Promise<void> {
@@ -27,6 +28,7 @@ export async function initPage(): Promise<void> {
   applyCollapsed();
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
   applyAppearance();
+  applyTimestampSetting();
   initSpeech();
   setStatus(STATUS_IDLE);
   scrollToNewest();
