@@ -16,9 +16,9 @@ import { applyTimestampSetting } from '../view/timestamps.js';
 /** Brings the stored settings in and leaves the page idle; it never connects by itself. */
 export async function initPage(): Promise<void> {
   applyShellLimits(pageShell());
-  fillFontChoices();
   // Checked field by field; corrections (a clamped notice time) reach the store with the next save.
   adoptStoredSettings(await host().loadSettings());
+  fillFontChoices(currentSettings.chatFontFamily);
   if (currentSettings.chatSavePath === '') {
     updateSetting('chatSavePath', (await host().getDefaultChatSavePath()) || '');
   }
