@@ -6,18 +6,18 @@
 const EMOTE_TOKEN = /\[emote:\d+:([^\]\n]+)\]/g;
 const LINE_BREAK = /\r\n?|\n/g;
 
+const BEYOND_PLAIN_ASCII = /[^ -~\t\n\r]/;
+// What full case folding does beyond lower-casing, for the letters a chat holds: ß is ss, and the
+// final sigma (which lower-casing picks by context) is σ.
+const FOLD_BEYOND_LOWER = /[ßς]/g;
+const foldBeyondLower = (letter: string): string => (letter === 'ß' ? 'ss' : 'σ');
+
 /** Folding that keeps every "\n" where it was and adds none, so joined texts fold as one. */
 function foldKeepingLines(text: string): string {
-  return (
-    text
-      .replace(EMOTE_TOKEN, '$1')
-      .normalize('NFKC')
-      // Upper then lower folds what lower-casing alone leaves apart (ß and SS).
-      .toUpperCase()
-      .toLowerCase()
-      // Lower-casing picks the final sigma by context; folded, both forms are one.
-      .replace(/ς/g, 'σ')
-  );
+  const named = text.includes('[emote:') ? text.replace(EMOTE_TOKEN, '$1') : text;
+  // ASCII is its own NFKC form.
+  if (!BEYOND_PLAIN_ASCII.test(named)) return named.toLowerCase();
+  return named.normalize('NFKC').toLowerCase().replace(FOLD_BEYOND_LOWER, foldBeyondLower);
 }
 
 /** Line breaks as spaces: a query is one line, and the joined index keeps "\n" for its own use. */
