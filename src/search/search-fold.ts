@@ -33,9 +33,9 @@ export function emoteTokensAsNames(text: string): string {
   return folded + text.slice(from);
 }
 
+const BEYOND_PLAIN_ASCII = /[^ -~\t\n\r]/;
 // What full case folding does beyond lower-casing, for the letters a chat holds: ß is ss, and the
 // final sigma (which lower-casing picks by context) is σ.
-const BEYOND_PLAIN_ASCII = /[^ -~\t\n\r]/;
 const BEYOND_LOWER = /[ßς]/;
 const BEYOND_LOWER_ALL = /[ßς]/g;
 const foldBeyondLower = (letter: string): string => (letter === 'ß' ? 'ss' : 'σ');
@@ -59,7 +59,7 @@ export function foldForSearch(text: string): string {
   return foldKeepingLines(oneLine(text));
 }
 
-// A year of logs has a million comments but only thousands of senders: their names are folded once.
+// A year of logs has a million comments but only thousands of senders: each name is folded once.
 const NAME_CACHE_LIMIT = 50_000;
 const foldedNames = new Map<string, string>();
 

@@ -1,5 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { foldForSearch } from './search-fold.js';
+import { foldForSearch, foldNameForSearch } from './search-fold.js';
 
 /** True while the list shows search results instead of the live list. */
 let searchMode = false;
@@ -49,7 +49,7 @@ export function entryMatcher(nameQuery: string, commentQuery: string): EntryTest
   const name = foldForSearch(nameQuery.trim());
   const comment = foldForSearch(commentQuery.trim());
   return (entry) =>
-    (name === '' || foldForSearch(entry.user).includes(name)) &&
+    (name === '' || foldNameForSearch(entry.user).includes(name)) &&
     (comment === '' || foldForSearch(entry.content).includes(comment));
 }
 
