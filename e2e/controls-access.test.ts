@@ -29,6 +29,7 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#always-top': '常に最前面に表示',
   '#hide-emote-chk': 'エモート非表示',
   '#hide-name-chk': '名前非表示',
+  '#show-timestamps-chk': '時刻を表示',
   '#chat-direction-top': '最新を上に表示',
   '#pinned-notification-duration': 'ギフト固定時間(秒)',
   '#chat-save-path': 'コメント保存先:',
@@ -74,7 +75,8 @@ function focusRing(page: Page): Promise<string> {
 
 test.describe('controls for every user', () => {
   test('every control has a name a screen reader reads', async ({ page, zelvio }) => {
-    await zelvio.open({ stored: { chatSavePath: '/logs' } });
+    // The desktop window, which has every control.
+    await zelvio.open({ stored: { chatSavePath: '/logs' }, shell: 'desktop' });
     // Hidden controls have no name to read: each panel is opened before its controls are asked.
     for (const [selector, name] of Object.entries(ACCESSIBLE_NAMES)) {
       const panel = page.locator('.panel', { has: page.locator(selector) });

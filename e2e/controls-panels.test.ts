@@ -111,8 +111,34 @@ test.describe('control panel and title bar', () => {
       .toEqual({ speechRate: 1.25, nameSize: '20', chatBgAlpha: '90' });
   });
 
-  test('window buttons and the always-on-top switch reach the host', async ({ page, zelvio }) => {
-    await zelvio.open({ stored: { chatSavePath: '/logs', alwaysOnTop: false } });
+  for (const shell of ['browser', 'desktop'] as const) {
+    test(`${shell} shell: only the window controls that work there are offered`, async ({ page, zelvio }) => {
+      await zelvio.open({ stored: { chatSavePath: '/logs' }, shell });
+      await page.locator('.tab-btn[data-tab="chat"]').click();
+      const state = await page.evaluate(() => {
+        const element = (id: string) => document.getElementById(id) as HTMLInputElement;
+        const shown = (id: string) => element(id).checkVisibility();
+        return {
+          minimize: shown('minimize-btn'),
+          close: shown('close-btn'),
+          alwaysOnTop: !element('always-top').disabled,
+          alwaysOnTopRowTitle: element('always-top').closest('label')?.title ?? '',
+          folder: !element('chat-save-path-btn').disabled,
+        };
+      });
+      const works = shell === 'desktop';
+      expect(state).toEqual({
+        minimize: works,
+        close: works,
+        alwaysOnTop: works,
+        alwaysOnTopRowTitle: works ? '' : 'ブラウザ版では使えません',
+        folder: works,
+      });
+    });
+  }
+
+  test('desktop: window buttons and the always-on-top switch reach the host', async ({ page, zelvio }) => {
+    await zelvio.open({ stored: { chatSavePath: '/logs', alwaysOnTop: false }, shell: 'desktop' });
     await page.locator('.tab-btn[data-tab="chat"]').click();
     await page.locator('#always-top').check({ force: true });
     await page.locator('#always-top').uncheck({ force: true });
@@ -126,15 +152,14 @@ test.describe('control panel and title bar', () => {
 });
 
 test.describe('the log folder', () => {
-  test('browser shell: the folder button answers nothing and nothing changes', async ({ page, zelvio }) => {
+  test('browser shell: the folder button is off and says why; the path is typed instead', async ({ page, zelvio }) => {
     await zelvio.open({ stored: { chatSavePath: '/logs/kick' } });
     await page.locator('.tab-btn[data-tab="chat"]').click();
-    const answered = page.waitForResponse((response) => response.url().endsWith('/bridge'));
-    await page.locator('#chat-save-path-btn').click();
-    await answered;
-    await expect(page.locator('#chat-save-path')).toHaveValue('/logs/kick');
-    expect(zelvio.store.loadSettings().chatSavePath).toBe('/logs/kick');
+    await expect(page.locator('#chat-save-path-btn')).toBeDisabled();
+    await expect(page.locator('#chat-save-path-btn')).toHaveAttribute('title', 'ブラウザ版では使えません');
     await expect(page.locator('#chat-save-path')).toHaveAttribute('placeholder', '例: C:\\logs\\kick');
+    await commitValue(page, '#chat-save-path', '/logs/typed');
+    await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe('/logs/typed');
   });
 
   test('desktop dialog: opens at the current folder, or the documents folder when none is named', async ({
@@ -146,6 +171,7 @@ test.describe('the log folder', () => {
     const answers = ['', chosen];
     await zelvio.open({
       stored: { chatSavePath: '/logs/kick' },
+      shell: 'desktop',
       folderDialog: async (start) => {
         opened.push(start);
         return answers.shift() ?? '';

@@ -77,7 +77,12 @@ test.describe('connection flow', () => {
     ]);
   });
 
-  for (const address of ['https://KICK.COM/alpha', 'alpha', 'https://kick.com/', 'https://kick.com']) {
+  for (const address of [
+    'https://KICK.COM/alpha',
+    'https://twitch.tv/alpha',
+    'https://kick.com/',
+    'https://kick.com',
+  ]) {
     test(`an address without a channel (${address}) is saved and leaves the connection as it is`, async ({
       page,
       zelvio,
@@ -93,6 +98,18 @@ test.describe('connection flow', () => {
       await expect(page.locator('#chart-btn')).toBeEnabled();
       sim.pushChatMessage(777, { content: 'still here' });
       await expect(page.locator('.message .comment').last()).toHaveText('still here');
+    });
+  }
+
+  for (const address of ['alpha', '  @Alpha ', 'https://kick.com/popout/alpha/chat', 'kick.com/alpha/chatroom?x=1']) {
+    test(`connects with the channel typed as ${JSON.stringify(address)}`, async ({ page, zelvio, sim }) => {
+      defineAlpha(sim);
+      await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+      await connect(page, address);
+      await expect(page.locator('#status')).toHaveText(STATUS.channelOffline);
+      await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+      sim.pushChatMessage(777, { content: 'ようこそ' });
+      await expect(page.locator('.message .comment').last()).toHaveText('ようこそ');
     });
   }
 

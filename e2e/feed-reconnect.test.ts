@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
 import { createManualClock, type ManualClock } from '../src/host/testing/manual-clock.js';
+import type { PageShell } from '../src/contract/page-config.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 
 const ALPHA = { slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 } as const;
@@ -11,12 +12,17 @@ const NOTICE_SENDER = '📢 お知らせ';
 const START = new Date('2026-12-29T12:00:00Z');
 
 /** Opens the page and connects to alpha with the host's clock standing still; it moves only when the test says. */
-async function connectedAtRest(page: Page, zelvio: Zelvio, sim: Simulator): Promise<ManualClock> {
+async function connectedAtRest(page: Page, zelvio: Zelvio, sim: Simulator, shell?: PageShell): Promise<ManualClock> {
   sim.defineChannel(ALPHA);
   sim.defineChannel({ slug: 'beta', username: 'Beta_Owner', channelId: 601, chatroomId: 888 });
   const clock = createManualClock(START.getTime() + 60_000);
   // On Pusher whatever fails: these are the Pusher socket's own rules.
-  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, chatTransport: 'pusher' }, clock });
+  await zelvio.open({
+    service: sim,
+    stored: { chatSavePath: zelvio.userDataDir, chatTransport: 'pusher' },
+    clock,
+    ...(shell ? { shell } : {}),
+  });
   await connect(page, `https://kick.com/${ALPHA.slug}`);
   await expect(page.locator('#status')).toHaveText(CONNECTED);
   return clock;
@@ -106,7 +112,7 @@ test.describe('reconnecting by itself', () => {
   });
 
   test('the close button cancels a pending retry', async ({ page, zelvio, sim }) => {
-    const clock = await connectedAtRest(page, zelvio, sim);
+    const clock = await connectedAtRest(page, zelvio, sim, 'desktop');
     sim.dropConnections(4100, 'Over capacity');
     await expect(page.locator('#status')).toHaveText(/再接続中/);
     await page.locator('#close-btn').click();

@@ -8,6 +8,7 @@ import { readServiceConfig } from '../src/host/service-config.js';
 import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
 import type { ManualClock } from '../src/host/testing/manual-clock.js';
 import type { WindowControl } from '../src/host/window-control.js';
+import type { PageShell } from '../src/contract/page-config.js';
 
 const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
 
@@ -37,6 +38,8 @@ export interface Zelvio {
     port?: number;
     /** Leaves the page where it is (a restart under pages that stay open). */
     stayOnPage?: boolean;
+    /** The shell the page is told it runs in: 'desktop' where a test stands in for the desktop window. */
+    shell?: PageShell;
   }): Promise<Page>;
 }
 
@@ -94,6 +97,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
             ...(options.folderDialog ? { selectFolder: options.folderDialog } : {}),
             ...(options.clock ? { clock: options.clock } : {}),
           },
+          pageShell: options.shell ?? 'browser',
         });
         started.shell = shell;
         if (!options.stayOnPage) await page.goto(shell.url);

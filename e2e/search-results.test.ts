@@ -6,6 +6,7 @@ import {
   openConnected,
   openSearchTab,
   pastEntry,
+  search,
   setIncludePast,
   shownComments,
   test,
@@ -62,6 +63,50 @@ test.describe('search results', () => {
     await expect
       .poll(() => shownComments(page))
       .toEqual(['hello world', 'gg', 'Hello there', 'hello, not by ab', 'hello again']);
+  });
+
+  test('full and half width match, an emote is found by its name only, and every result shows its time', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim);
+    for (const [user, content] of [
+      ['a', 'なに?'],
+      ['b', 'ｗｗｗ'],
+      ['c', 'gg [emote:37226:KEKW]'],
+      ['d', '[閑話] ｶﾞｯﾂ'],
+    ])
+      say(sim, user as string, content as string);
+    await expect(page.locator('#chat-window > .message')).toHaveCount(4);
+    await expect(page.locator('#chat-window .timestamp').first()).toBeHidden();
+    const found: Record<string, string[]> = {};
+    for (const query of ['？', 'ＷＷ', '[', 'emote', 'KEKW', 'ガッツ']) {
+      await search(page, '', query);
+      await expect(page.locator('#search-count')).toBeVisible();
+      found[query] = await page.locator('#chat-window > .message > .name').allTextContents();
+    }
+    expect(found).toEqual({ '？': ['a'], ＷＷ: ['b'], '[': ['d'], emote: [], KEKW: ['c'], ガッツ: ['d'] });
+    const times = page.locator('#chat-window > .message > .timestamp');
+    await expect(times).toHaveCount(1);
+    await expect(times).toBeVisible();
+    await expect(times).toHaveText(/^\d\d\/\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  test("「時刻を表示」 shows each comment's time in the chat list and is kept", async ({ page, zelvio, sim }) => {
+    await openConnected(zelvio, sim);
+    say(sim, 'a', 'before');
+    const times = page.locator('#chat-window > .message > .timestamp');
+    await expect(times).toHaveCount(1);
+    await expect(times).toBeHidden();
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#show-timestamps-chk').check({ force: true });
+    await expect(times).toBeVisible();
+    say(sim, 'b', 'after');
+    await expect(times).toHaveCount(2);
+    await expect(times.last()).toBeVisible();
+    await expect(times.last()).toHaveText(/^\d\d\/\d\d \d\d:\d\d:\d\d$/);
+    await expect.poll(() => zelvio.store.loadSettings().showTimestamps).toBe(true);
   });
 
   for (const direction of ['bottom', 'top'] as const) {

@@ -13,7 +13,15 @@ test.describe('start-up', () => {
     await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe(zelvio.userDataDir);
     expect(saves).toHaveLength(1);
     expect(zelvio.store.loadSettings()).toMatchObject({ alwaysOnTop: true, pinnedNotificationSec: 30, kickUrl: '' });
-    await expect(page.locator('#chat-font-family option')).toHaveCount(20);
+    // The test machine has the Noto CJK fonts and none of Windows' or macOS': the default font is
+    // missing there and says so; only installed fonts are offered besides it.
+    await expect(page.locator('#chat-font-family option')).toHaveText([
+      '游ゴシック（この PC にはありません）',
+      'Noto Sans JP',
+      'Noto Serif JP',
+      'システム標準',
+    ]);
+    await expect(page.locator('#chat-font-family option:checked')).toHaveText('游ゴシック（この PC にはありません）');
   });
 
   test('always-on-top off: nothing is sent', async ({ page, zelvio }) => {
@@ -35,8 +43,8 @@ test.describe('start-up', () => {
     await zelvio.open({ stored: { fromNewerVersion: { keep: [1, 'two'] }, alwaysOnTop: false } });
     await expect.poll(() => zelvio.store.loadSettings().chatSavePath).toBe(zelvio.userDataDir);
     await page.locator('.tab-btn[data-tab="chat"]').click();
-    await page.locator('#always-top').check();
-    await expect.poll(() => zelvio.store.loadSettings().alwaysOnTop).toBe(true);
+    await page.locator('#hide-emote-chk').check();
+    await expect.poll(() => zelvio.store.loadSettings().hideEmote).toBe(true);
     expect(zelvio.store.loadSettings().fromNewerVersion).toEqual({ keep: [1, 'two'] });
   });
 

@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { parsePortOption } from '../src/host/browser/port-option.js';
 import { openSettingsStore } from '../src/host/settings-store.js';
 import { setupDemoChannel, startSimulator } from '../sim/index.js';
 import { startBouyomiStandIn } from '../sim/speech-engines/bouyomi-stand-in.js';
@@ -11,6 +13,18 @@ import { startVoicevoxStandIn } from '../sim/speech-engines/voicevox-stand-in.js
 const root = path.resolve(import.meta.dirname, '..');
 const rate = Number(process.env.ZELVIO_DEMO_RATE ?? 6);
 const dataDir = process.env.ZELVIO_USER_DATA ?? path.join(os.tmpdir(), 'zelvio-demo');
+/**
+ * One port for every run, so that an OBS source saved from one demo still works at the next; next to
+ * the real program's, so that both can run at once. `--port N` picks another, as for the real program.
+ */
+const DEMO_PORT = 17381;
+
+const { values } = parseArgs({ options: { port: { type: 'string', default: String(DEMO_PORT) } } });
+const port = parsePortOption(values.port);
+if (port === undefined) {
+  console.error(`ポート番号が正しくありません: ${values.port}`);
+  process.exit(2);
+}
 
 // A key of its own: the program connects only by asking the service for the current one, as it does for real.
 const sim = await startSimulator({ appKey: randomBytes(10).toString('hex') });
@@ -37,21 +51,27 @@ store.saveSettings({
 });
 
 console.log(`デモ: ${address} を入力して「接続」を押してください (データ: ${dataDir})`);
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'start.ts'), '--port', '0'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    ZELVIO_USER_DATA: dataDir,
-    ZELVIO_KICK_WEB_HOST: 'kick.com',
-    ZELVIO_KICK_API_BASE: sim.apiBase,
-    ZELVIO_KICK_FILES_BASE: sim.filesBase,
-    ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
-    // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
-    ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
-    ZELVIO_CHAT_APP_KEY: '',
-    ZELVIO_CENTRIFUGO_SOCKET_BASE: sim.socketBase,
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'scripts', 'start.ts'), '--port', String(port)],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ZELVIO_USER_DATA: dataDir,
+      // The desktop program serves the chat-only page on this port; the browser shell takes `--port`.
+      ZELVIO_OVERLAY_PORT: String(port),
+      ZELVIO_KICK_WEB_HOST: 'kick.com',
+      ZELVIO_KICK_API_BASE: sim.apiBase,
+      ZELVIO_KICK_FILES_BASE: sim.filesBase,
+      ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
+      // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
+      ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
+      ZELVIO_CHAT_APP_KEY: '',
+      ZELVIO_CENTRIFUGO_SOCKET_BASE: sim.socketBase,
+    },
   },
-});
+);
 
 const stop = (): void => {
   child.kill('SIGTERM');

@@ -32,3 +32,77 @@ export const FONT_CHOICES: readonly FontChoice[] = [
   { label: 'Courier New', value: `"Courier New", monospace` },
   { label: 'Comic Sans MS', value: `"Comic Sans MS", "Comic Sans", cursive` },
 ];
+
+/** Shown after a chosen font that this machine does not have, so that the fall-back is not silent. */
+export const MISSING_FONT_NOTE = '（この PC にはありません）';
+
+const GENERIC_FAMILIES: ReadonlySet<string> = new Set([
+  'serif',
+  'sans-serif',
+  'monospace',
+  'cursive',
+  'fantasy',
+  'system-ui',
+  'ui-serif',
+  'ui-sans-serif',
+  'ui-monospace',
+  'ui-rounded',
+  'emoji',
+  'math',
+  'fangsong',
+  '-apple-system',
+  'blinkmacsystemfont',
+]);
+
+/** The family names of a CSS font stack, unquoted, in order. */
+export function stackFamilies(stack: string): string[] {
+  return stack
+    .split(',')
+    .map((family) => family.trim().replace(/^(["'])(.*)\1$/, '$2'))
+    .filter((family) => family !== '');
+}
+
+const SHARED_FALLBACKS: readonly string[][] = [stackFamilies(JA_FALLBACK), stackFamilies(JA_SERIF_FALLBACK)];
+
+/** The families a stack names before the shared Japanese fall-backs that end it, generic ones left out. */
+function ownFamilies(families: readonly string[]): string[] {
+  const tail = SHARED_FALLBACKS.find(
+    (fallback) =>
+      families.length > fallback.length &&
+      fallback.every((family, n) => families[families.length - fallback.length + n] === family),
+  );
+  const own = tail ? families.slice(0, families.length - tail.length) : families;
+  return own.filter((family) => !GENERIC_FAMILIES.has(family.toLowerCase()));
+}
+
+/**
+ * Whether a stack's own font is on the machine: one of the families before the shared Japanese
+ * fall-backs. A stack that starts with a generic family (the system's font) always is.
+ */
+export function isStackInstalled(stack: string, isInstalled: (family: string) => boolean): boolean {
+  const families = stackFamilies(stack);
+  const first = families[0];
+  if (first === undefined || GENERIC_FAMILIES.has(first.toLowerCase())) return true;
+  return ownFamilies(families).some(isInstalled);
+}
+
+/**
+ * The choices the font list offers: those whose font is installed, in their order, and the chosen
+ * stack wherever it stands, marked when its font is missing (a stack of no choice comes last, under
+ * its first family's name).
+ */
+export function offeredFontChoices(
+  choices: readonly FontChoice[],
+  chosen: string,
+  isInstalled: (family: string) => boolean,
+): FontChoice[] {
+  const mark = (choice: FontChoice): FontChoice =>
+    isStackInstalled(choice.value, isInstalled) ? choice : { ...choice, label: `${choice.label}${MISSING_FONT_NOTE}` };
+  const offered = choices.flatMap((choice) =>
+    choice.value === chosen ? [mark(choice)] : isStackInstalled(choice.value, isInstalled) ? [choice] : [],
+  );
+  if (chosen !== '' && !choices.some((choice) => choice.value === chosen)) {
+    offered.push(mark({ label: stackFamilies(chosen)[0] ?? chosen, value: chosen }));
+  }
+  return offered;
+}

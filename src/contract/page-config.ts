@@ -1,10 +1,14 @@
+/** The desktop window can be minimised, closed, kept on top and ask for a folder; a browser tab cannot. */
+export type PageShell = 'desktop' | 'browser';
+
 /**
  * Service addresses the shells hand to the page (the API base stays with the shells' forwarder; the
- * chat socket's address is asked of the host per connection).
+ * chat socket's address is asked of the host per connection), and which shell serves it.
  */
 export interface PageConfig {
   kickWebHost: string;
   filesBase: string;
+  shell: PageShell;
 }
 
 /** Paths, relative to the page, that both shells serve besides the page itself. */

@@ -15,6 +15,7 @@ const routes = createPageRoutes({
   userDataDir: dataDir,
   serviceConfig: readServiceConfig({}),
   fetch: () => Promise.reject(new Error('no network in this test')),
+  shell: 'browser',
 });
 
 describe('page routes', () => {

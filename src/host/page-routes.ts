@@ -6,6 +6,7 @@ import {
   PAGE_CONFIG_PATH,
   SERVICE_PROXY_PREFIX,
   SERVICE_UNREACHABLE_HEADER,
+  type PageShell,
 } from '../contract/page-config.js';
 import { EMOTE_CACHE_DIR } from './emote-cache.js';
 import { imageTypeOf } from './image-format.js';
@@ -57,13 +58,15 @@ export interface PageRoutesOptions {
   userDataDir: string;
   serviceConfig: ServiceConfig;
   fetch: FetchLike;
+  /** The shell the page is told it runs in. */
+  shell: PageShell;
 }
 
 /** The page, its config, the emote cache and the forwarded service API: what both shells serve. */
 export function createPageRoutes(options: PageRoutesOptions): (request: PageRequest) => Promise<RouteAnswer> {
   const { pageDir, serviceConfig } = options;
   const csp = contentSecurityPolicy(serviceConfig);
-  const pageConfig = JSON.stringify(toPageConfig(serviceConfig));
+  const pageConfig = JSON.stringify(toPageConfig(serviceConfig, options.shell));
   const emoteDir = path.join(options.userDataDir, EMOTE_CACHE_DIR);
 
   async function forwarded(request: PageRequest): Promise<RouteAnswer> {

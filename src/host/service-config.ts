@@ -1,4 +1,4 @@
-import type { PageConfig } from '../contract/page-config.js';
+import type { PageConfig, PageShell } from '../contract/page-config.js';
 
 export interface ServiceConfig {
   kickWebHost: string;
@@ -57,10 +57,11 @@ export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
   };
 }
 
-export function toPageConfig(config: ServiceConfig): PageConfig {
+export function toPageConfig(config: ServiceConfig, shell: PageShell): PageConfig {
   return {
     kickWebHost: config.kickWebHost,
     filesBase: config.kickFilesBase,
+    shell,
   };
 }
 

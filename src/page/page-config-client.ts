@@ -1,4 +1,4 @@
-import { PAGE_CONFIG_PATH, type PageConfig } from '../contract/page-config.js';
+import { PAGE_CONFIG_PATH, type PageConfig, type PageShell } from '../contract/page-config.js';
 
 let pageConfig: PageConfig | null = null;
 
@@ -6,6 +6,11 @@ let pageConfig: PageConfig | null = null;
 export function serviceAddresses(): PageConfig {
   if (!pageConfig) throw new Error('page config not loaded');
   return pageConfig;
+}
+
+/** Which shell serves the page; a config that does not say counts as the browser shell's. */
+export function pageShell(): PageShell {
+  return serviceAddresses().shell === 'desktop' ? 'desktop' : 'browser';
 }
 
 export async function loadPageConfig(): Promise<PageConfig> {

@@ -5,7 +5,19 @@ import { findKnownMatches, foldTexts, forEachMatch, wireSearchIndex } from './se
 import { matchesSearch } from './search-state.js';
 
 const USERS = ['AB', 'xaby', 'Σοφία', 'İpek', 'sakura_chan', 'KUMA_bear'];
-const COMMENTS = ['hello world', 'Hello there', 'gg [emote:37226:KEKW]', '草', 'ΟΔΟΣ', 'İstanbul', 'a\nb', 'wwww'];
+const COMMENTS = [
+  'hello world',
+  'Hello there',
+  'gg [emote:37226:KEKW]',
+  '草',
+  'ΟΔΟΣ',
+  'İstanbul',
+  'a\nb',
+  'wwww',
+  'ほんと？ｗｗ',
+  'ｶﾞｯﾂ [emote:1:a]b',
+  'Straße',
+];
 
 // More entries than one slice of the index, so that indexed slices and the unindexed rest both count.
 const entries: ChatEntry[] = Array.from({ length: 20_000 }, (_, n) => ({
@@ -35,12 +47,28 @@ it.each([
   ['', 'i̇stanbul'],
   ['', 'a b'],
   ['', 'mixed'],
+  ['', '?'],
+  ['', 'ｗ'],
+  ['', 'ガッツ'],
+  ['', '['],
+  ['', 'ab'],
+  ['', 'strasse'],
+  ['', 'οδοσ'],
   ['kuma', 'w'],
   ['nobody', ''],
   ['', ''],
 ])('finds what matchesSearch finds for name %j, comment %j', (name, comment) => {
   const expected = knownMessages.filter((entry) => matchesSearch(entry, name, comment));
   expect(findKnownMatches(name, comment)).toEqual(expected);
+});
+
+it.each([
+  ['[', null],
+  ['?', 'ほんと？'],
+  ['kekw', 'KEKW'],
+])('the comment query %j finds the comments holding %j', (query, stored) => {
+  const holding = stored === null ? [] : entries.filter((entry) => entry.content.includes(stored));
+  expect(findKnownMatches('', query)).toEqual(holding);
 });
 
 it('never lets a match run across two texts', () => {

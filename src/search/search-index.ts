@@ -1,16 +1,17 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
+import { foldForSearch, foldJoined } from './search-fold.js';
 import { entryMatcher } from './search-state.js';
 
 // A search index over the known entries: for each run of entries, their senders and their comments
-// lower-cased and joined into one text each, so that a search over a year of logs is a few scans of
-// long texts instead of a million lower-casings. It is built in slices while the page waits; the
+// folded and joined into one text each, so that a search over a year of logs is a few scans of
+// long texts instead of a million foldings. It is built in slices while the page waits; the
 // entries after the indexed ones are matched one by one.
 
 const CHUNK_ENTRIES = 8192;
 const SEPARATOR = '\n';
 
-/** Lower-cased texts joined by the separator; `starts[i]` is where text i begins, `starts[count]` past the end. */
+/** Folded texts joined by the separator; `starts[i]` is where text i begins, `starts[count]` past the end. */
 interface FoldedTexts {
   text: string;
   starts: Int32Array;
@@ -29,19 +30,17 @@ let indexedCount = 0;
 let buildTimer: ReturnType<typeof setTimeout> | undefined;
 const marks = new Uint8Array(CHUNK_ENTRIES);
 
-/** The texts lower-cased as `matchesSearch` does, each on its own; the separator keeps them apart. */
+/** The texts folded as `matchesSearch` does, each on its own; the separator keeps them apart. */
 export function foldTexts(texts: readonly string[]): FoldedTexts {
-  const joined = texts.join(SEPARATOR);
-  let text = joined.toLowerCase();
-  // Lower-casing lengthens a few letters (İ); then the texts are lower-cased one by one.
-  const parts = text.length === joined.length ? texts : texts.map((t) => t.toLowerCase());
-  if (parts !== texts) text = parts.join(SEPARATOR);
+  // Folding changes lengths (an emote token becomes its name), but no folded text holds the separator.
+  const text = foldJoined(texts);
   const starts = new Int32Array(texts.length + 1);
   let at = 0;
-  parts.forEach((part, n) => {
+  for (let n = 0; n < texts.length; n++) {
     starts[n] = at;
-    at += part.length + SEPARATOR.length;
-  });
+    const end = text.indexOf(SEPARATOR, at);
+    at = (end < 0 ? text.length : end) + SEPARATOR.length;
+  }
   starts[texts.length] = at;
   return { text, starts };
 }
@@ -96,8 +95,8 @@ function scheduleBuild(): void {
 
 /** Every known entry that matches both queries (as `matchesSearch` decides), in the list's order. */
 export function findKnownMatches(nameQuery: string, commentQuery: string): ChatEntry[] {
-  const name = nameQuery.trim().toLowerCase();
-  const comment = commentQuery.trim().toLowerCase();
+  const name = foldForSearch(nameQuery.trim());
+  const comment = foldForSearch(commentQuery.trim());
   if (name === '' && comment === '') return knownMessages.slice();
   const found: ChatEntry[] = [];
   for (const chunk of chunks) collect(chunk, name, comment, found);

@@ -44,6 +44,8 @@ export function showSearchResults(entries: ChatEntry[]): void {
   results = entries;
   newestOnTop = isNewestOnTop();
   const list = chatElements().list;
+  // Results come from any day of the log: each shows its time.
+  list.classList.add('search-results');
   drawn = createWindowedList(list, spacerOf(list), { count: () => results.length, build: buildRow });
   drawn.show(newestEdge());
   showCount();
@@ -62,5 +64,6 @@ export function closeSearchResults(): void {
   drawn?.remove();
   drawn = null;
   results = [];
+  chatElements().list.classList.remove('search-results');
   if (countLabel) countLabel.hidden = true;
 }

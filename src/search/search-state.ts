@@ -1,4 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { foldForSearch, foldNameForSearch } from './search-fold.js';
 
 /** True while the list shows search results instead of the live list. */
 let searchMode = false;
@@ -45,14 +46,14 @@ export type EntryTest = (entry: Pick<ChatEntry, 'user' | 'content'>) => boolean;
 
 /** The test of `matchesSearch`, with the queries prepared once for many entries. */
 export function entryMatcher(nameQuery: string, commentQuery: string): EntryTest {
-  const name = nameQuery.trim().toLowerCase();
-  const comment = commentQuery.trim().toLowerCase();
+  const name = foldForSearch(nameQuery.trim());
+  const comment = foldForSearch(commentQuery.trim());
   return (entry) =>
-    (name === '' || entry.user.toLowerCase().includes(name)) &&
-    (comment === '' || entry.content.toLowerCase().includes(comment));
+    (name === '' || foldNameForSearch(entry.user).includes(name)) &&
+    (comment === '' || foldForSearch(entry.content).includes(comment));
 }
 
-/** Both queries trimmed and case-folded; an empty query matches everything; tokens are matched as stored. */
+/** Both queries trimmed and folded (`foldForSearch`) like the entry's texts; an empty query matches everything. */
 export function matchesSearch(
   entry: Pick<ChatEntry, 'user' | 'content'>,
   nameQuery: string,

@@ -1,4 +1,5 @@
-import { FONT_CHOICES } from '../appearance/font-choices.js';
+import { FONT_CHOICES, offeredFontChoices } from '../appearance/font-choices.js';
+import { createFontProbe } from '../appearance/font-probe.js';
 import { settingControlElements } from '../page/page-elements.js';
 import {
   SETTING_KEYS,
@@ -13,10 +14,13 @@ function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
   return SETTINGS_FIELDS[key].control as ControlBinding<unknown> | undefined;
 }
 
-/** Adds one option per font choice to the comment-font select. */
-export function fillFontChoices(): void {
+/** Fills the comment-font select with the choices installed here and the chosen one, so none falls back unseen. */
+export function fillFontChoices(chosen: string): void {
   const select = settingControlElements().chatFontFamily;
-  for (const choice of FONT_CHOICES) select.add(new Option(choice.label, choice.value));
+  select.replaceChildren();
+  for (const choice of offeredFontChoices(FONT_CHOICES, chosen, createFontProbe())) {
+    select.add(new Option(choice.label, choice.value));
+  }
 }
 
 /** Writes settings into their controls, firing no events and saving nothing; all of them by default. */

@@ -287,6 +287,8 @@ export const SETTINGS_FIELDS = {
   autoConnect: flag(false),
   /** Which of the service's sockets carries the chat; the host reads it at each connect. */
   chatTransport: choice(CHAT_TRANSPORT_MODES, 'auto'),
+  /** The main window's chat list shows each comment's time (search results always do). */
+  showTimestamps: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

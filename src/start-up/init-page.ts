@@ -1,18 +1,22 @@
 import { applyAppearance } from '../appearance/apply-appearance.js';
 import { reconcileTheme, syncThemeSelect } from '../appearance/theme.js';
 import { applyCollapsed } from '../controls/collapse.js';
+import { applyShellLimits } from '../controls/shell-limits.js';
 import { requestAlwaysOnTop } from '../controls/window-controls.js';
 import { host } from '../page/host-bridge-client.js';
+import { pageShell } from '../page/page-config-client.js';
 import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
 import { initSpeech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
 import { scrollToNewest } from '../view/chat-scroll.js';
+import { applyTimestampSetting } from '../view/timestamps.js';
 
 /** Brings the stored settings in and leaves the page idle; it never connects by itself. */
 export async function initPage(): Promise<void> {
-  fillFontChoices();
+  applyShellLimits(pageShell());
   // Checked field by field; corrections (a clamped notice time) reach the store with the next save.
   adoptStoredSettings(await host().loadSettings());
+  fillFontChoices(currentSettings.chatFontFamily);
   if (currentSettings.chatSavePath === '') {
     updateSetting('chatSavePath', (await host().getDefaultChatSavePath()) || '');
   }
@@ -22,6 +26,7 @@ export async function initPage(): Promise<void> {
   applyCollapsed();
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
   applyAppearance();
+  applyTimestampSetting();
   initSpeech();
   scrollToNewest();
 }

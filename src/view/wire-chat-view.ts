@@ -12,6 +12,7 @@ import {
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
+import { wireTimestampSetting } from './timestamps.js';
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
@@ -20,6 +21,7 @@ export function wireChatView(): void {
   list.addEventListener('click', onChatClick);
   wireReaderInput();
   wireLatestButton(chatAidElements().latestButton);
+  wireTimestampSetting();
   wireChatDrawing();
 }
 

@@ -111,6 +111,11 @@ describe('browser shell', () => {
     expect((await request(`/${shell.token}/assets/app.js`)).status).toBe(200);
   });
 
+  it('tells the page it runs in the browser shell', async () => {
+    const config = await request(`/${shell.token}/config.json`);
+    expect(JSON.parse(config.body)).toMatchObject({ shell: 'browser' });
+  });
+
   it('keeps the same token across restarts', async () => {
     const again = await startBrowserShell({
       port: 0,
@@ -158,6 +163,8 @@ describe('browser shell', () => {
       expect.stringMatching(/^default-src 'none';/),
     ]);
     expect(refused.body).toContain('Zelvio を起動したターミナル');
+    expect(refused.body).toContain('OBS のブラウザソースには、チャットだけを表示するアドレス');
+    expect(refused.body).toContain('<code>/overlay</code>');
     expect(refused.body).toContain(`http://127.0.0.1:${shell.port}/`);
     expect(refused.body).not.toContain(shell.token);
     expect(refused.body).not.toMatch(/<script|on\w+=/i);

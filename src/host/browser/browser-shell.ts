@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
-import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH } from '../../contract/page-config.js';
+import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH, type PageShell } from '../../contract/page-config.js';
 import type { FeedService } from '../chat-feed/feed-service.js';
 import { createHostCore, type HostDeps, type HostHandlers } from '../host-handlers.js';
 import { createPageEvents, type PageEvents } from '../page-events.js';
@@ -24,6 +24,8 @@ export interface BrowserShellOptions {
   fetch?: FetchLike;
   /** Replaces parts of the host dependencies (tests). */
   deps?: Partial<HostDeps>;
+  /** The shell the page is told it runs in; tests that stand in for the desktop window say 'desktop'. */
+  pageShell?: PageShell;
 }
 
 export interface BrowserShell {
@@ -45,6 +47,8 @@ export interface LoopbackServerOptions {
   handlers: HostHandlers;
   pageEvents: PageEvents;
   feed: FeedService;
+  /** A page opened from a loopback server is in a browser, whichever program serves it. */
+  pageShell?: PageShell;
 }
 
 /** A fixed port keeps an OBS source's address the same across restarts. */
@@ -122,7 +126,13 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
 export async function startLoopbackServer(options: LoopbackServerOptions): Promise<BrowserShell> {
   const { userDataDir, pageDir, serviceConfig, handlers } = options;
   const token = loadOrCreateAccessToken(userDataDir);
-  const pageRoutes = createPageRoutes({ pageDir, userDataDir, serviceConfig, fetch: options.fetch });
+  const pageRoutes = createPageRoutes({
+    pageDir,
+    userDataDir,
+    serviceConfig,
+    fetch: options.fetch,
+    shell: options.pageShell ?? 'browser',
+  });
   let port = 0;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {

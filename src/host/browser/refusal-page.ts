@@ -10,7 +10,8 @@ export function refusalPage(port: number): RouteAnswer {
 <body>
 <h1>このアドレスでは Zelvio を開けません</h1>
 <p>Zelvio を起動したターミナル (<code>npm run serve</code> や <code>npm start</code> を実行した画面) に表示されたアドレスを、そのまま開いてください。</p>
-<p>そのアドレスは <code>http://127.0.0.1:${port}/</code> の後に長い英数字の鍵が続く形です。鍵のないアドレスや、ほかのサイトからの要求は受け付けません。OBS のブラウザソースにも同じアドレスを貼り付けてください。</p>
+<p>そのアドレスは <code>http://127.0.0.1:${port}/</code> の後に長い英数字の鍵が続く形です。鍵のないアドレスや、ほかのサイトからの要求は受け付けません。</p>
+<p>OBS のブラウザソースには、チャットだけを表示するアドレスを貼り付けてください。ターミナルに「OBS 用チャット表示のアドレス」として表示される、末尾が <code>/overlay</code> のアドレスです (Zelvio の 設定② →「OBS 用チャット表示」でもコピーできます)。</p>
 </body>
 </html>
 `;

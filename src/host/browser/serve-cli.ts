@@ -4,6 +4,7 @@ import { readServiceConfig } from '../service-config.js';
 import { resolveUserDataDir } from '../user-data.js';
 import { DEFAULT_PORT, startBrowserShell } from './browser-shell.js';
 import { openAppWindow } from './open-app-window.js';
+import { parsePortOption } from './port-option.js';
 
 const { values } = parseArgs({
   options: {
@@ -12,8 +13,8 @@ const { values } = parseArgs({
   },
 });
 
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
+const port = parsePortOption(values.port);
+if (port === undefined) {
   console.error(`ポート番号が正しくありません: ${values.port}`);
   process.exit(2);
 }

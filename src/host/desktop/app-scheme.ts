@@ -25,7 +25,11 @@ export function isOwnPageUrl(url: string): boolean {
 
 /** Serves the page, its config, the emote cache and the forwarded service API on the app scheme. */
 export function handleAppScheme(options: { pageDir: string; userDataDir: string; serviceConfig: ServiceConfig }): void {
-  const pageRoutes = createPageRoutes({ ...options, fetch: (target, init) => net.fetch(target, init) });
+  const pageRoutes = createPageRoutes({
+    ...options,
+    fetch: (target, init) => net.fetch(target, init),
+    shell: 'desktop',
+  });
   protocol.handle(APP_SCHEME, async (request) => {
     const url = new URL(request.url);
     const answer =

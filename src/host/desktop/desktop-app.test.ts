@@ -249,7 +249,7 @@ describe('desktop shell', () => {
     ]);
     expect((await handle(new Request('zelvio://app/emote-cache/..%2fconfig.json'))).status).toBe(404);
     const config = (await (await handle(new Request('zelvio://app/config.json'))).json()) as Record<string, string>;
-    expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com' });
+    expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com', shell: 'desktop' });
   });
 
   it('serves the chat-only page on loopback while the user has it switched on, from the same host core', async () => {
