@@ -44,6 +44,59 @@ test.describe('the chat-only page for OBS', () => {
     expect(sim.connections).toHaveLength(1);
   });
 
+  test('the main page offers its own address, which shows chat and emotes and opens nothing else', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim, { channel: { emotes: [{ id: 55, name: 'Wave' }] } });
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await expect(page.locator('#overlay-address')).toHaveValue(zelvio.shell.overlayUrl);
+    const address = await page.locator('#overlay-address').inputValue();
+    expect(address).not.toContain(zelvio.shell.token);
+
+    const overlay = await page.context().newPage();
+    const failed: string[] = [];
+    overlay.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await overlay.goto(address);
+    sim.pushChatMessage(CHANNEL.chatroomId, { content: 'hi [emote:37226:KEKW] :Wave:' });
+    const emotes = () =>
+      overlay
+        .locator('#chat-window img.emote')
+        .evaluateAll((images) =>
+          images.map((i) => [i.getAttribute('src'), (i as HTMLImageElement).naturalWidth > 0] as const),
+        );
+    await expect.poll(emotes).toEqual([
+      ['emote-cache/37226.png', true],
+      ['emote-cache/55.png', true],
+    ]);
+    expect(failed).toEqual([]);
+
+    // Whoever holds the address gets neither the main page nor any other request.
+    const refused = await overlay.evaluate(async () => {
+      const post = (channel: string, args: unknown[]) =>
+        fetch('bridge', { method: 'POST', body: JSON.stringify({ requests: [{ channel, args }] }) }).then(
+          (r) => r.status,
+        );
+      return [
+        await post('save-settings', [{ kickUrl: '' }]),
+        await post('load-chat', ['View_Owner']),
+        (await fetch('./')).status,
+      ];
+    });
+    expect(refused).toEqual([403, 403, 403]);
+    expect(zelvio.store.loadSettings()).toMatchObject({ kickUrl: `https://kick.com/${CHANNEL.slug}` });
+  });
+
+  test('a saved OBS source with the old address keeps showing chat', async ({ page, zelvio, sim }) => {
+    await openConnected(zelvio, sim);
+    const { overlay } = await openOverlay(page, `${zelvio.shell.url}overlay`);
+    pushComments(sim, 2);
+    await expect.poll(() => comments(overlay)).toEqual(['comment 1', 'comment 2']);
+  });
+
   test('follows a setting and a channel switch made in the main page, without a reload', async ({
     page,
     zelvio,

@@ -3,14 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { makeFolder } from '../folders.js';
 
-const TOKEN_FILE = 'browser-shell-token';
+/** The main page's token: it opens every request. */
+export const PAGE_TOKEN_FILE = 'browser-shell-token';
+/** The chat-only page's token: it opens only what that page needs, so an OBS source's address is no master key. */
+export const CHAT_ONLY_TOKEN_FILE = 'overlay-token';
 
-/** The browser shell's secret, kept in the data folder so an OBS source's address survives restarts. */
-export function loadOrCreateAccessToken(userDataDir: string): string {
-  const file = path.join(userDataDir, TOKEN_FILE);
+/**
+ * A secret kept in the data folder, created once, so that an address (an OBS source's among them)
+ * survives restarts. One equal to `unlike` is replaced: two tokens must never open the same door.
+ */
+export function loadOrCreateAccessToken(userDataDir: string, fileName = PAGE_TOKEN_FILE, unlike = ''): string {
+  const file = path.join(userDataDir, fileName);
   try {
     const stored = fs.readFileSync(file, 'utf8').trim();
-    if (/^[0-9a-f]{32,}$/.test(stored)) return stored;
+    if (/^[0-9a-f]{32,}$/.test(stored) && !tokensEqual(stored, unlike)) return stored;
   } catch {
     // no token yet
   }

@@ -5,7 +5,13 @@ import type { AnswerStream } from '../answer-stream.js';
 import type { HostHandlers } from '../host-handlers.js';
 import { BadRequestError } from '../request-guards.js';
 
-function parseBatch(text: string): { channel: string; args: unknown[] }[] {
+export interface BridgeRequest {
+  channel: string;
+  args: unknown[];
+}
+
+/** The requests of a batch's body; a malformed body is a BadRequestError. */
+export function parseBridgeBatch(text: string): BridgeRequest[] {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -55,30 +61,34 @@ function itemStream(res: http.ServerResponse, index: number, fields: string[]): 
   };
 }
 
+/** Answers a body that is no batch. */
+export function answerMalformedBatch(res: http.ServerResponse, error: unknown): void {
+  res.writeHead(400, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify({ error: message(error) }));
+}
+
 /**
  * Starts a batch's requests in order (each runs until it first waits, as a request does), tells the
- * page they have started, then streams every answer as it completes.
+ * page they have started, then streams every answer as it completes. A channel without a handler here
+ * is answered as no such request.
  */
-export function answerBridgeBatch(res: http.ServerResponse, bodyText: string, handlers: HostHandlers): void {
-  let requests: { channel: string; args: unknown[] }[];
-  try {
-    requests = parseBatch(bodyText);
-  } catch (error) {
-    res.writeHead(400, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
-    res.end(JSON.stringify({ error: message(error) }));
-    return;
-  }
+export function answerBridgeBatch(
+  res: http.ServerResponse,
+  requests: BridgeRequest[],
+  handlers: Partial<HostHandlers>,
+): void {
   res.writeHead(200, {
     'Content-Type': 'application/x-ndjson',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
   });
   const streams: string[] = [];
-  const answers = requests.map(({ channel, args }, index) =>
-    isHostChannel(channel)
-      ? handlers[channel](args, itemStream(res, index, streams))
-      : Promise.reject(new BadRequestError(`no such request: ${channel}`)),
-  );
+  const answers = requests.map(({ channel, args }, index) => {
+    const handler = isHostChannel(channel) ? handlers[channel] : undefined;
+    return handler
+      ? handler(args, itemStream(res, index, streams))
+      : Promise.reject(new BadRequestError(`no such request: ${channel}`));
+  });
   const write = (line: BridgeLine): void => void res.write(`${JSON.stringify(line)}\n`);
   write({ started: requests.length });
   let open = answers.length;

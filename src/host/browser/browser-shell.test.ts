@@ -4,8 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { CHAT_ONLY_CHANNELS } from '../../contract/chat-only-page.js';
+import { HOST_CHANNELS } from '../../contract/host-bridge.js';
 import { readServiceConfig } from '../service-config.js';
 import { startBrowserShell, type BrowserShell } from './browser-shell.js';
+import { MAX_EVENT_STREAMS } from './event-stream.js';
 
 let root: string;
 let shell: BrowserShell;
@@ -40,8 +43,12 @@ function request(
 }
 
 /** Sends requests as the page does and answers the status and the streamed lines. */
-async function batch(requests: { channel: string; args: unknown[] }[], headers: Record<string, string> = {}) {
-  const answer = await request(`/${shell.token}/bridge`, {
+async function batch(
+  requests: { channel: string; args: unknown[] }[],
+  headers: Record<string, string> = {},
+  token = shell.token,
+) {
+  const answer = await request(`/${token}/bridge`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${shell.port}`, ...headers },
     body: JSON.stringify({ requests }),
@@ -124,7 +131,9 @@ describe('browser shell', () => {
       serviceConfig: readServiceConfig({}),
     });
     await again.close();
-    expect(again.token).toBe(shell.token);
+    expect([again.token, again.overlayToken]).toEqual([shell.token, shell.overlayToken]);
+    expect(fs.readFileSync(path.join(root, 'data', 'overlay-token'), 'utf8')).toBe(shell.overlayToken);
+    expect(shell.overlayToken).not.toBe(shell.token);
   });
 
   it.each([
@@ -163,7 +172,7 @@ describe('browser shell', () => {
       expect.stringMatching(/^default-src 'none';/),
     ]);
     expect(refused.body).toContain('Zelvio を起動したターミナル');
-    expect(refused.body).toContain('OBS のブラウザソースには、チャットだけを表示するアドレス');
+    expect(refused.body).toContain('OBS のブラウザソースには、チャットだけを表示する専用のアドレス');
     expect(refused.body).toContain('<code>/overlay</code>');
     expect(refused.body).toContain(`http://127.0.0.1:${shell.port}/`);
     expect(refused.body).not.toContain(shell.token);
@@ -282,14 +291,16 @@ describe('browser shell', () => {
     expect(answer.status).toBe(502);
   });
 
-  it('serves the chat-only page under the token, and refuses it without the token', async () => {
-    expect(shell.overlayUrl).toBe(`${shell.url}overlay`);
-    const overlay = await request(`/${shell.token}/overlay`);
-    expect([overlay.status, overlay.body, overlay.headers['content-security-policy'] !== undefined]).toEqual([
-      200,
-      '<!doctype html><title>Zelvio overlay</title>',
-      true,
-    ]);
+  it('serves the chat-only page under its own token and, for saved OBS sources, under the page token', async () => {
+    expect(shell.overlayUrl).toBe(`http://127.0.0.1:${shell.port}/${shell.overlayToken}/overlay`);
+    for (const token of [shell.overlayToken, shell.token]) {
+      const overlay = await request(`/${token}/overlay`);
+      expect([overlay.status, overlay.body, overlay.headers['content-security-policy'] !== undefined]).toEqual([
+        200,
+        '<!doctype html><title>Zelvio overlay</title>',
+        true,
+      ]);
+    }
     expect((await request('/overlay')).status).toBe(403);
     expect((await bridge('get-overlay-address', [])).answer).toEqual({
       index: 0,
@@ -322,5 +333,114 @@ describe('browser shell', () => {
     await bridge('save-settings', [{ nameColor: '#123456' }]);
     await vi.waitFor(() => expect(heard).toEqual([0, 1].map(() => ['retry: 1000', 'event: settings', 'data: {}'])));
     for (const stream of streams) stream.destroy();
+  });
+});
+
+describe('the chat-only token', () => {
+  const chatOnly = (channel: string, args: unknown[] = []) => batch([{ channel, args }], {}, shell.overlayToken);
+  const at = (suffix: string, options: Parameters<typeof request>[1] = {}) =>
+    request(`/${shell.overlayToken}/${suffix}`, options);
+
+  it.each(HOST_CHANNELS.filter((channel) => !(CHAT_ONLY_CHANNELS as readonly string[]).includes(channel)))(
+    'refuses %s as a wrong token is refused, and does nothing',
+    async (channel) => {
+      await bridge('save-settings', [{ kickUrl: 'https://kick.com/kept', nameColor: '#111111' }]);
+      const callsBefore = windowCalls.length;
+      const args: Record<string, unknown[]> = {
+        'toggle-always-on-top': [true],
+        'save-settings': [{ kickUrl: 'https://kick.com/changed' }],
+        'load-chat': ['Chan'],
+        'connect-feed': ['somebody'],
+        'check-chat-save-dir': [path.join(root, 'made-by-a-refused-request')],
+      };
+      const refused = await chatOnly(channel, args[channel] ?? []);
+      expect([refused.status, windowCalls.length]).toEqual([403, callsBefore]);
+      expect((await bridge('load-settings', [])).answer).toMatchObject({ value: { kickUrl: 'https://kick.com/kept' } });
+      expect(fs.existsSync(path.join(root, 'made-by-a-refused-request'))).toBe(false);
+    },
+  );
+
+  it('refuses a batch that holds one request the chat-only page never makes, doing none of it', async () => {
+    await bridge('save-settings', [{ nameColor: '#111111' }]);
+    const refused = await batch(
+      [
+        { channel: 'load-settings', args: [] },
+        { channel: 'save-settings', args: [{ nameColor: '#999999' }] },
+        { channel: 'no-such-channel', args: [] },
+      ],
+      {},
+      shell.overlayToken,
+    );
+    expect(refused.status).toBe(403);
+    expect((await bridge('load-settings', [])).answer).toMatchObject({ value: { nameColor: '#111111' } });
+  });
+
+  it.each([
+    ['the main page', ''],
+    ['the main page by name', 'index.html'],
+    ['the main page by a percent-encoded name', '%69ndex.html'],
+    ['the main page through the assets folder', 'assets/..%2findex.html'],
+    ['the chat-only page file by name', 'overlay.html'],
+    ['the service forwarder', 'kick/api/v2/channels/somebody'],
+    ['a POST of the page', 'overlay', 'POST'],
+    ['a PUT of the config', 'config.json', 'PUT'],
+    ['the bridge by GET', 'bridge'],
+  ])('refuses %s', async (_case, suffix, method = 'GET') => {
+    upstreamHits.length = 0;
+    const refused = await at(suffix, { method });
+    expect([refused.status, refused.body.includes('Zelvio を起動したターミナル'), upstreamHits]).toEqual([
+      method === 'GET' && suffix === 'bridge' ? 405 : 403,
+      suffix !== 'bridge',
+      [],
+    ]);
+  });
+
+  it('opens the page files, the config, the emote cache, and the display settings without the rest', async () => {
+    fs.mkdirSync(path.join(root, 'data', 'emotes'), { recursive: true });
+    fs.writeFileSync(
+      path.join(root, 'data', 'emotes', '77.png'),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+    const reads = await Promise.all(
+      ['overlay', 'assets/app.js', 'config.json', 'emote-cache/77.png'].map((s) => at(s)),
+    );
+    expect(reads.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+
+    await bridge('save-settings', [
+      { kickUrl: 'https://kick.com/a', chatSavePath: '/secret/logs', nameColor: '#123456', extra: 1 },
+    ]);
+    const { status, lines } = await batch(
+      [
+        { channel: 'load-settings', args: [] },
+        { channel: 'cache-emote', args: ['77'] },
+      ],
+      {},
+      shell.overlayToken,
+    );
+    expect([status, lines.slice(1).sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))]).toEqual([
+      200,
+      [
+        { index: 0, ok: true, value: { nameColor: '#123456' } },
+        { index: 1, ok: true, value: '77.png' },
+      ],
+    ]);
+  });
+
+  it(`attaches at most ${MAX_EVENT_STREAMS} event streams per token and refuses the next`, async () => {
+    const open: http.ClientRequest[] = [];
+    const openStream = (token: string) =>
+      new Promise<number>((resolve) => {
+        const req = http.get({ host: '127.0.0.1', port: shell.port, path: `/${token}/events` }, (res) => {
+          if (res.statusCode === 200) open.push(req);
+          else res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+      });
+    const first = await Promise.all(Array.from({ length: MAX_EVENT_STREAMS }, () => openStream(shell.overlayToken)));
+    expect(first.every((status) => status === 200)).toBe(true);
+    expect([await openStream(shell.overlayToken), await openStream(shell.token)]).toEqual([503, 200]);
+    open.shift()?.destroy();
+    await vi.waitFor(async () => expect(await openStream(shell.overlayToken)).toBe(200));
+    for (const req of open) req.destroy();
   });
 });

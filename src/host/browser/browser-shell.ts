@@ -10,9 +10,10 @@ import { BadRequestError } from '../request-guards.js';
 import type { ServiceConfig } from '../service-config.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { openSettingsStore } from '../settings-store.js';
-import { loadOrCreateAccessToken, tokensEqual } from './access-token.js';
-import { answerBridgeBatch } from './bridge-route.js';
-import { answerEventStream } from './event-stream.js';
+import { CHAT_ONLY_TOKEN_FILE, loadOrCreateAccessToken, PAGE_TOKEN_FILE, tokensEqual } from './access-token.js';
+import { answerBridgeBatch, answerMalformedBatch, parseBridgeBatch } from './bridge-route.js';
+import { chatOnlyHandlers, forChatOnlyPage, isChatOnlyRead } from './chat-only-access.js';
+import { createEventStreams } from './event-stream.js';
 import { refusalPage } from './refusal-page.js';
 import { isOwnRequest } from './request-origin.js';
 
@@ -30,10 +31,12 @@ export interface BrowserShellOptions {
 
 export interface BrowserShell {
   url: string;
-  /** The chat-only page for OBS. */
+  /** The chat-only page for OBS, under its own token. */
   overlayUrl: string;
   port: number;
   token: string;
+  /** Opens the chat-only page and only what it needs. */
+  overlayToken: string;
   close(): Promise<void>;
 }
 
@@ -122,10 +125,14 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
   };
 }
 
-/** Serves the page, the overlay page, the host requests and the page events on 127.0.0.1 under the token. */
+/**
+ * Serves the page, the overlay page, the host requests and the page events on 127.0.0.1 under the
+ * page's token; under the chat-only token, only the chat-only page and what it reads.
+ */
 export async function startLoopbackServer(options: LoopbackServerOptions): Promise<BrowserShell> {
   const { userDataDir, pageDir, serviceConfig, handlers } = options;
-  const token = loadOrCreateAccessToken(userDataDir);
+  const token = loadOrCreateAccessToken(userDataDir, PAGE_TOKEN_FILE);
+  const overlayToken = loadOrCreateAccessToken(userDataDir, CHAT_ONLY_TOKEN_FILE, token);
   const pageRoutes = createPageRoutes({
     pageDir,
     userDataDir,
@@ -133,12 +140,28 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
     fetch: options.fetch,
     shell: options.pageShell ?? 'browser',
   });
+  const pageStreams = createEventStreams({ events: options.pageEvents, feed: options.feed });
+  const chatOnlyStreams = createEventStreams({
+    events: options.pageEvents,
+    feed: options.feed,
+    shape: forChatOnlyPage,
+  });
+  const chatOnly = chatOnlyHandlers(handlers);
   let port = 0;
 
-  async function route(req: http.IncomingMessage, res: http.ServerResponse, rest: string): Promise<void> {
+  async function route(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    rest: string,
+    door: 'page' | 'chat-only',
+  ): Promise<void> {
     const method = req.method ?? 'GET';
     const queryAt = rest.indexOf('?');
     const pathPart = queryAt < 0 ? rest : rest.slice(0, queryAt);
+    const readOnly = method === 'GET' || method === 'HEAD';
+    if (door === 'chat-only' && pathPart !== BRIDGE_HTTP_PATH && !(readOnly && isChatOnlyRead(pathPart))) {
+      return send(res, refusalPage(port));
+    }
     if (pathPart === BRIDGE_HTTP_PATH) {
       if (method !== 'POST') return send(res, jsonError(405, 'method not allowed'));
       let body: string;
@@ -147,28 +170,43 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
       } catch (error) {
         return send(res, jsonError(413, error instanceof Error ? error.message : String(error)));
       }
-      return answerBridgeBatch(res, body, handlers);
+      let requests;
+      try {
+        requests = parseBridgeBatch(body);
+      } catch (error) {
+        return answerMalformedBatch(res, error);
+      }
+      if (door === 'page') return answerBridgeBatch(res, requests, handlers);
+      // One request the chat-only page never makes refuses the whole batch, as a wrong token would.
+      if (!requests.every(({ channel }) => Object.hasOwn(chatOnly, channel))) return send(res, refusalPage(port));
+      return answerBridgeBatch(res, requests, chatOnly);
     }
     if (pathPart === PAGE_EVENTS_PATH && method === 'GET') {
-      return answerEventStream(req, res, options.pageEvents, options.feed);
+      return (door === 'page' ? pageStreams : chatOnlyStreams)(req, res);
     }
     const search = queryAt < 0 ? '' : rest.slice(queryAt);
     send(res, await pageRoutes({ method, path: pathPart, search, cacheControl: req.headers['cache-control'] }));
   }
 
+  /** Which token the address starts with; both are compared, each in constant time. */
+  function doorOf(url: string): { door: 'page' | 'chat-only'; afterToken: number } | null {
+    const end = url.indexOf('/', 1);
+    const given = end < 0 ? url.slice(1) : url.slice(1, end);
+    const page = tokensEqual(given, token);
+    const chat = tokensEqual(given, overlayToken);
+    if (!page && !chat) return null;
+    return { door: page ? 'page' : 'chat-only', afterToken: 1 + given.length };
+  }
+
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    const afterToken = 1 + token.length;
-    const allowed =
-      isOwnRequest(req.headers, port) &&
-      tokensEqual(url.slice(1, afterToken), token) &&
-      (url.length === afterToken || url.charAt(afterToken) === '/');
-    if (!allowed) return send(res, refusalPage(port));
-    if (url.length === afterToken) {
+    const door = isOwnRequest(req.headers, port) && url.startsWith('/') ? doorOf(url) : null;
+    if (!door) return send(res, refusalPage(port));
+    if (url.length === door.afterToken) {
       res.writeHead(308, { Location: `${url}/` });
       return res.end();
     }
-    route(req, res, url.slice(afterToken + 1)).catch((error: unknown) => {
+    route(req, res, url.slice(door.afterToken + 1), door.door).catch((error: unknown) => {
       console.error('browser shell error:', error);
       if (!res.headersSent) send(res, routeAnswer(500, 'text/plain; charset=utf-8', 'internal error'));
     });
@@ -179,12 +217,13 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
     server.listen(options.port, '127.0.0.1', () => resolve());
   });
   port = (server.address() as AddressInfo).port;
-  const url = `http://127.0.0.1:${port}/${token}/`;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    url,
-    overlayUrl: `${url}${OVERLAY_PAGE_PATH}`,
+    url: `${origin}/${token}/`,
+    overlayUrl: `${origin}/${overlayToken}/${OVERLAY_PAGE_PATH}`,
     port,
     token,
+    overlayToken,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -260,7 +260,24 @@ describe('desktop shell', () => {
       ((await invoke('get-overlay-address', fromPage(win))) as { address: string; switchable: true }).address;
     await vi.waitFor(async () => expect(await address()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]+\/overlay$/));
     const url = await address();
+    const read = (name: string): string => fs.readFileSync(path.join(dataDir, name), 'utf8');
+    expect(url).toContain(`/${read('overlay-token')}/`);
+    expect(url).not.toContain(read('browser-shell-token'));
     expect(await (await fetch(url)).text()).toBe('<title>overlay</title>');
+    // A saved OBS source keeps the old address.
+    expect((await fetch(url.replace(read('overlay-token'), read('browser-shell-token')))).status).toBe(200);
+    // The chat-only address reads the display settings and nothing else: the window and the settings stay.
+    const post = (channel: string, args: unknown[]) =>
+      fetch(new URL('bridge', url), { method: 'POST', body: JSON.stringify({ requests: [{ channel, args }] }) });
+    const calls = win.calls.length;
+    const statuses = [(await post('request-app-close', [])).status, (await post('save-settings', [{}])).status];
+    const settings = (await (await post('load-settings', [])).text()).split('\n')[1];
+    expect([statuses, win.calls.length, openSettingsStore(dataDir).loadSettings(), settings]).toEqual([
+      [403, 403],
+      calls,
+      { overlayServerEnabled: true },
+      JSON.stringify({ index: 0, ok: true, value: {} }),
+    ]);
 
     await invoke('save-settings', fromPage(win), { overlayServerEnabled: false });
     await vi.waitFor(async () => expect(await address()).toBe(''));
