@@ -76,6 +76,6 @@ wirePage();
 loadPageConfig()
   .then(() => initPage())
   // Attached once the settings are in, so that what the host already shows is drawn by them.
-  .then(() => startFeedClient())
+  .then(() => startFeedClient({ moderationLines: true }))
   .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));

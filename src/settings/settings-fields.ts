@@ -284,6 +284,9 @@ export const SETTINGS_FIELDS = {
   speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
+  /** A banned or timed-out sender's comments leave both pages' lists. */
+  hideBannedComments: flag(true),
+  speechReadHosts: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;
