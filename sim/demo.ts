@@ -43,15 +43,17 @@ function startDemoModeration(sim: Simulator, chatroomId: number, rng: Rng, every
     }, ms);
     later.add(timer);
   };
+  // Long enough to read the comment before it goes.
+  const followUpMs = Math.min(3000, everyMs / 2);
   const step = (): void => {
     const roll = rng.int(4);
     if (roll === 0) {
       const message = sim.pushChatMessage(chatroomId, { content: rng.pick(spam), sender: { username: 'Spam_Bot_42' } });
-      after(3000, () => sim.pushMessageDeleted(chatroomId, message.id));
+      after(followUpMs, () => sim.pushMessageDeleted(chatroomId, message.id));
     } else if (roll === 1) {
       const username = 'Rude_Visitor';
       sim.pushChatMessage(chatroomId, { content: rng.pick(spam), sender: { username } });
-      after(3000, () => sim.pushUserBanned(chatroomId, { username, minutes: 10 }));
+      after(followUpMs, () => sim.pushUserBanned(chatroomId, { username, minutes: 10 }));
     } else if (roll === 2) {
       const message = rng.chance(0.5) ? 'みんなでお邪魔します!' : null;
       sim.pushHost(chatroomId, { hostUsername: rng.pick(hosts), viewers: 10 + rng.int(300), message });
