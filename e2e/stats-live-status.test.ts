@@ -33,7 +33,8 @@ test.describe('title-bar live status', () => {
     sim.setViewers(LIVE_ID, 1300);
     await page.clock.runFor(10_000);
     await expect(status(page)).toHaveText('🔴 配信中 ・ 視聴者 1,300');
-    sim.setLive(CHANNEL.slug, null);
+    // Without its event: the 10-second refresh alone shows it.
+    sim.setLive(CHANNEL.slug, null, false);
     await page.clock.runFor(10_000);
     await expect(status(page)).toHaveText('⚫ オフライン ・ 視聴者 0');
     // One slug form in every request of the page, whatever the letter case typed.

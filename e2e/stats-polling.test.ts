@@ -30,7 +30,8 @@ test.describe('viewer polling', () => {
     await sim.waitFor(() => freshRecordRequests(sim, slug).length === 2);
     expect(viewerPolls(sim)).toHaveLength(0);
 
-    sim.setLive(slug, { id: LIVE_ID, viewers: 1200 });
+    // Without its event on channel.{C}: the 10-second check alone finds it.
+    sim.setLive(slug, { id: LIVE_ID, viewers: 1200 }, false);
     await runUntilPolls(page, sim, 10_000, 1);
     await expect.poll(() => figures(page)).toEqual({ current: '1,200', max: '1,200', average: '1,200' });
     for (const polls of [2, 3, 4]) await runUntilPolls(page, sim, 1_000, polls);
@@ -79,8 +80,8 @@ test.describe('viewer polling', () => {
     await runUntilPolls(page, sim, 1_000, 2);
     await expect.poll(() => figures(page)).toEqual({ current: '100', max: '300', average: '200' });
 
-    // The next live-state check (or a poll, whichever comes first) finds the broadcast gone.
-    sim.setLive(slug, null);
+    // Without the events: the next live-state check (or a poll, whichever comes first) finds the broadcast gone.
+    sim.setLive(slug, null, false);
     const checks = freshRecordRequests(sim, slug).length;
     await page.clock.runFor(10_000);
     await sim.waitFor(() => freshRecordRequests(sim, slug).length === checks + 1);
@@ -91,7 +92,7 @@ test.describe('viewer polling', () => {
     expect(viewerPolls(sim)).toHaveLength(polls);
     expect(await figures(page)).toEqual({ current: '100', max: '300', average: '200' });
 
-    sim.setLive(slug, { id: 7002, viewers: 60 });
+    sim.setLive(slug, { id: 7002, viewers: 60 }, false);
     await page.clock.runFor(10_000);
     await sim.waitFor(() => viewerPolls(sim, 7002).length === 1);
     // A first reading of the new broadcast: sampled, and fast polling again.

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { jsonReply, readBody, send } from './http-util.js';
 import type { Simulator } from './simulator-api.js';
 import { startTraffic, type TrafficRun } from './traffic.js';
-import type { ChannelDef, LivestreamDef } from './types.js';
+import type { ChannelDef, ChatMessageInput, LivestreamDef } from './types.js';
 
 type Body = Record<string, unknown>;
 
@@ -19,6 +19,10 @@ const num = (b: Body, n: string) => field<number>(b, n, 'number');
 const optNum = (b: Body, n: string) => field<number | undefined>(b, n, 'number', true);
 const optObj = <T>(b: Body, n: string) => field<T | undefined>(b, n, 'object', true);
 const bool = (b: Body, n: string) => field<boolean>(b, n, 'boolean');
+const optBool = (b: Body, n: string) => field<boolean | undefined>(b, n, 'boolean', true);
+// Leaves a key out rather than setting it to undefined (exact optional properties).
+const optional = <K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } =>
+  (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
 
 function livestreamOf(body: Body): LivestreamDef | null {
   const value = body.livestream;
@@ -62,9 +66,34 @@ export function createControl(sim: Simulator) {
     pushGiftedSubs: (b) => sim.pushGiftedSubs(num(b, 'chatroomId'), optObj(b, 'partial'), optStr(b, 'event')),
     pushTip: (b) => sim.pushTip(num(b, 'channelId'), optObj(b, 'partial'), optStr(b, 'event')),
     pushReward: (b) => sim.pushReward(num(b, 'chatroomId'), optObj(b, 'partial'), optStr(b, 'event')),
+    pushMessageDeleted: (b) => sim.pushMessageDeleted(num(b, 'chatroomId'), str(b, 'messageId')),
+    pushUserBanned: (b) =>
+      sim.pushUserBanned(num(b, 'chatroomId'), {
+        username: str(b, 'username'),
+        ...optional('bannedBy', optStr(b, 'bannedBy')),
+        ...optional('minutes', optNum(b, 'minutes')),
+        ...optional('permanent', optBool(b, 'permanent')),
+      }),
+    pushChatroomClear: (b) => sim.pushChatroomClear(num(b, 'chatroomId')),
+    pushHost: (b) =>
+      sim.pushHost(
+        num(b, 'chatroomId'),
+        {
+          hostUsername: str(b, 'hostUsername'),
+          viewers: num(b, 'viewers'),
+          ...optional('message', optStr(b, 'message')),
+        },
+        optBool(b, 'twin'),
+      ),
+    pushPinnedMessage: (b) =>
+      sim.pushPinnedMessage(num(b, 'chatroomId'), {
+        ...optional('message', optObj<ChatMessageInput>(b, 'message')),
+        ...optional('durationSeconds', optNum(b, 'durationSeconds')),
+      }),
+    pushPinnedMessageDeleted: (b) => sim.pushPinnedMessageDeleted(num(b, 'chatroomId')),
     pushRawFrame: (b) => ({ delivered: sim.pushRawFrame(str(b, 'text'), optStr(b, 'channel')) }),
     pingClients: () => ({ delivered: sim.pingClients() }),
-    setLive: (b) => sim.setLive(str(b, 'slug'), livestreamOf(b)),
+    setLive: (b) => sim.setLive(str(b, 'slug'), livestreamOf(b), optBool(b, 'announce')),
     setBroadcastId: (b) => sim.setBroadcastId(str(b, 'slug'), num(b, 'id')),
     setViewers: (b) => sim.setViewers(num(b, 'livestreamId'), num(b, 'viewers')),
     failNext: (b) =>

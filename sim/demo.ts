@@ -3,6 +3,8 @@ import { createRng } from './rng.js';
 import type { Simulator } from './simulator-api.js';
 import { startTraffic, type TrafficRun } from './traffic.js';
 import { createTrafficSource } from './traffic-source.js';
+import { people } from './people.js';
+import type { Rng } from './rng.js';
 import type { ChannelDef, EmoteDef } from './types.js';
 
 export type DemoOptions = {
@@ -11,6 +13,8 @@ export type DemoOptions = {
   seed?: number;
   // How often the viewer count moves.
   viewersEveryMs?: number;
+  // How often a moderator or another channel does something (a deletion, a timeout, a host, a pin); 0 for never.
+  moderationEveryMs?: number;
 };
 
 export type DemoHandle = { channel: ChannelDef; traffic: TrafficRun | null; stop(): void };
@@ -24,6 +28,49 @@ const demoEmotes: EmoteDef[] = [
   { id: 4100011, name: 'demoCry' },
   { id: 4100012, name: 'demoGG', subscribersOnly: true },
 ];
+
+const spam = ['今すぐフォロワー1000人→ example.invalid', 'FREE KICKS → example.invalid', '【宣伝】うちの配信も見てね'];
+const hosts = ['Raid_Captain', 'Night_Owl_TV', 'ゲーム実況者'];
+
+// Now and then: a spam comment that a moderator deletes, a spammer timed out, a host, a pinned message.
+function startDemoModeration(sim: Simulator, chatroomId: number, rng: Rng, everyMs: number): () => void {
+  if (everyMs <= 0) return () => {};
+  const later = new Set<ReturnType<typeof setTimeout>>();
+  const after = (ms: number, action: () => void): void => {
+    const timer = setTimeout(() => {
+      later.delete(timer);
+      action();
+    }, ms);
+    later.add(timer);
+  };
+  // Long enough to read the comment before it goes.
+  const followUpMs = Math.min(3000, everyMs / 2);
+  const step = (): void => {
+    const roll = rng.int(4);
+    if (roll === 0) {
+      const message = sim.pushChatMessage(chatroomId, { content: rng.pick(spam), sender: { username: 'Spam_Bot_42' } });
+      after(followUpMs, () => sim.pushMessageDeleted(chatroomId, message.id));
+    } else if (roll === 1) {
+      const username = 'Rude_Visitor';
+      sim.pushChatMessage(chatroomId, { content: rng.pick(spam), sender: { username } });
+      after(followUpMs, () => sim.pushUserBanned(chatroomId, { username, minutes: 10 }));
+    } else if (roll === 2) {
+      const message = rng.chance(0.5) ? 'みんなでお邪魔します!' : null;
+      sim.pushHost(chatroomId, { hostUsername: rng.pick(hosts), viewers: 10 + rng.int(300), message });
+    } else {
+      const sender = { username: rng.pick(people).username };
+      sim.pushPinnedMessage(chatroomId, {
+        message: { content: '今日は22時まで配信します [emote:4100001:demoWave]', sender },
+        durationSeconds: 60,
+      });
+    }
+  };
+  const timer = setInterval(step, everyMs);
+  return () => {
+    clearInterval(timer);
+    for (const pending of later) clearTimeout(pending);
+  };
+}
 
 // The demo channel `demo` (owner Demo_Streamer): live, with history, emotes, traffic and moving viewers.
 export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): DemoHandle {
@@ -63,8 +110,11 @@ export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): Dem
     }
   }, options.viewersEveryMs ?? 5000);
 
+  const moderation = startDemoModeration(sim, chatroomId, createRng(seed + 3), options.moderationEveryMs ?? 25_000);
+
   const stop = (): void => {
     clearInterval(timer);
+    moderation();
     traffic?.stop();
     forget();
   };

@@ -9,7 +9,22 @@ import { createFaults } from './faults.js';
 import { fileReply } from './file-routes.js';
 import { parseQuery, requestUrl, type Reply } from './http-util.js';
 import { startHttpHost } from './http-host.js';
-import { chatMessageEvent, eventPairs, rooms, stopBroadcastEvent, streamerIsLiveEvent } from './kick-names.js';
+import {
+  chatMessageEvent,
+  eventPairs,
+  moderationEvents,
+  rooms,
+  stopBroadcastEvent,
+  streamerIsLiveEvent,
+} from './kick-names.js';
+import {
+  buildChatroomClear,
+  buildMessageDeleted,
+  buildPinnedMessage,
+  buildStreamHost,
+  buildStreamHosted,
+  buildUserBanned,
+} from './moderation-payloads.js';
 import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
 import { CENTRIFUGO_PATH, createCentrifugoServer, createTokenBook } from './centrifugo-server.js';
 import { createPusherServer } from './pusher-server.js';
@@ -22,7 +37,8 @@ export type { Simulator, SimulatorOptions } from './simulator-api.js';
 export type * from './types.js';
 export { startTraffic, type TrafficOptions, type TrafficRun } from './traffic.js';
 export { setupDemoChannel, type DemoOptions } from './demo.js';
-export { chatMessageEvent, eventPairs, rooms } from './kick-names.js';
+export { chatMessageEvent, eventPairs, moderationEvents, rooms } from './kick-names.js';
+export type { BanInput, HostInput, PinInput } from './moderation-payloads.js';
 
 export const defaultAppKey = '34bf7a0ff419a2a775b9';
 
@@ -188,13 +204,42 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       pusher.push(rooms.chatroom(chatroomId), eventName, payload);
       return payload;
     },
+    pushMessageDeleted(chatroomId, messageId) {
+      const payload = buildMessageDeleted(messageId);
+      pusher.push(rooms.chat(chatroomId), moderationEvents.messageDeleted, payload);
+      return payload;
+    },
+    pushUserBanned(chatroomId, input) {
+      const payload = buildUserBanned(input);
+      pusher.push(rooms.chat(chatroomId), moderationEvents.userBanned, payload);
+      return payload;
+    },
+    pushChatroomClear(chatroomId) {
+      const payload = buildChatroomClear();
+      pusher.push(rooms.chat(chatroomId), moderationEvents.chatroomClear, payload);
+      return payload;
+    },
+    pushHost(chatroomId, input, twin = true) {
+      const payload = buildStreamHost(chatroomId, input);
+      pusher.push(rooms.chat(chatroomId), moderationEvents.streamHost, payload);
+      if (twin) pusher.push(rooms.legacyChat(chatroomId), moderationEvents.streamHosted, buildStreamHosted(input));
+      return payload;
+    },
+    pushPinnedMessage(chatroomId, input) {
+      const payload = buildPinnedMessage(chatroomId, input);
+      pusher.push(rooms.chat(chatroomId), moderationEvents.pinCreated, payload);
+      return payload;
+    },
+    pushPinnedMessageDeleted(chatroomId) {
+      pusher.push(rooms.chat(chatroomId), moderationEvents.pinDeleted, []);
+    },
     pushRawFrame: (text, channelName) => pusher.pushRaw(text, channelName),
     pingClients: () => pusher.ping(),
-    setLive(slug, livestream) {
+    setLive(slug, livestream, announce = true) {
       const before = store.find(slug)?.livestream;
       const state = store.setLive(slug, livestream);
       const channelId = state.def.channelId;
-      // The service announces both changes on channel.{C}; the program ignores them.
+      if (!announce) return;
       if (state.livestream) {
         const ls = { id: state.livestream.id, channel_id: channelId, session_title: state.livestream.sessionTitle };
         pusher.push(rooms.channel(channelId), streamerIsLiveEvent, { livestream: ls });

@@ -10,6 +10,17 @@ export const eventPairs = {
   reward: ['RewardRedeemedEvent', 'App\\Events\\RewardRedeemedEvent'],
 } as const;
 
+export const moderationEvents = {
+  messageDeleted: 'App\\Events\\MessageDeletedEvent',
+  userBanned: 'App\\Events\\UserBannedEvent',
+  chatroomClear: 'App\\Events\\ChatroomClearEvent',
+  pinCreated: 'App\\Events\\PinnedMessageCreatedEvent',
+  pinDeleted: 'App\\Events\\PinnedMessageDeletedEvent',
+  // On chatrooms.{R}.v2, and its twin on chatrooms.{R}.
+  streamHost: 'App\\Events\\StreamHostEvent',
+  streamHosted: 'App\\Events\\StreamHostedEvent',
+} as const;
+
 export const streamerIsLiveEvent = 'App\\Events\\StreamerIsLive';
 export const stopBroadcastEvent = 'App\\Events\\StopStreamBroadcast';
 

@@ -11,6 +11,7 @@ import type {
   SubscriptionPayload,
   TipPayload,
 } from './types.js';
+import type { BanInput, HostInput, PinInput } from './moderation-payloads.js';
 
 export type SimulatorOptions = {
   port?: number;
@@ -44,11 +45,21 @@ export type Simulator = {
   pushTip(channelId: number, partial?: Partial<TipPayload> & { amount?: number }, eventName?: string): TipPayload;
   // On chatroom_{R}.
   pushReward(chatroomId: number, partial?: Partial<RewardPayload>, eventName?: string): RewardPayload;
+  // On chatrooms.{R}.v2: a deleted message, a ban (a timeout with `minutes`), a cleared chat.
+  pushMessageDeleted(chatroomId: number, messageId: string): unknown;
+  pushUserBanned(chatroomId: number, input: BanInput): unknown;
+  pushChatroomClear(chatroomId: number): unknown;
+  // The announcement on chatrooms.{R}.v2 and, unless `twin` is false, its twin on chatrooms.{R}.
+  pushHost(chatroomId: number, input: HostInput, twin?: boolean): unknown;
+  // On chatrooms.{R}.v2: the channel's pinned message, and its removal.
+  pushPinnedMessage(chatroomId: number, input?: PinInput): unknown;
+  pushPinnedMessageDeleted(chatroomId: number): void;
   // Raw text to the channel's subscribers, or to every open connection.
   pushRawFrame(text: string, channelName?: string): number;
   // A server-side pusher:ping to every open connection.
   pingClients(): number;
-  setLive(slug: string, livestream: LivestreamDef | null): void;
+  // Announced on channel.{C} unless `announce` is false (the program must also notice it by its checks).
+  setLive(slug: string, livestream: LivestreamDef | null, announce?: boolean): void;
   setBroadcastId(slug: string, id: number): void;
   setViewers(livestreamId: number, viewers: number): void;
   // A prefix starting with "http" aims at one host (e.g. `${filesBase}/emotes/`); a bare path at both.

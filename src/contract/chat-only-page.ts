@@ -44,4 +44,5 @@ export const CHAT_ONLY_SETTING_KEYS: readonly string[] = [
   'overlayColumnWidth',
   'overlayNoticeWidth',
   'overlayGather',
+  'hideBannedComments',
 ];

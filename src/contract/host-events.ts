@@ -44,9 +44,30 @@ export interface FeedEmotes {
   cachedFiles: [id: string, fileName: string][];
 }
 
+/** The channel's own pinned message; `remainingMs` is null while it has no end of its own. */
+export interface ChannelPin {
+  user: string;
+  content: string;
+  remainingMs: number | null;
+}
+
+/** What the channel's moderators did; a page that attaches later gets these again in its snapshot. */
+export type ModerationItem =
+  | { kind: 'delete'; seq: number; id: string }
+  /** `text` is the main list's line about it; the chat-only page shows none. */
+  | { kind: 'ban'; seq: number; user: string; text: string }
+  | { kind: 'clear'; seq: number; text: string };
+
 export type FeedItem =
-  /** `seq` counts up through one run of the host; `speak` is false for entries never read aloud. */
-  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean }
+  /**
+   * `seq` counts up through one run of the host; `speak` is false for entries never read aloud;
+   * `speakAs: 'host'` is read only when the page's setting for hosts is on.
+   */
+  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean; speakAs?: 'host' }
+  | ModerationItem
+  | { kind: 'pin'; pin: ChannelPin | null }
+  /** The channel went live or offline; not kept for snapshots (the page's own checks follow it). */
+  | { kind: 'live'; live: boolean; livestreamId: string | null }
   | { kind: 'notice'; seq: number; text: string; notice: NoticeKind; ageMs: number }
   | { kind: 'state'; state: FeedState }
   | { kind: 'channel'; channel: FeedChannel | null; emotes: FeedEmotes }
@@ -65,6 +86,9 @@ export interface FeedSnapshot {
   /** The pinned notices of the last minutes, oldest first, with their age when the snapshot was taken. */
   notices: Extract<FeedItem, { kind: 'notice' }>[];
   logProblem: string | null;
+  /** Deletions, bans and clears of the last entries, oldest first. */
+  moderation: ModerationItem[];
+  pin: ChannelPin | null;
 }
 
 /** Every event the host sends to open pages, with its payload. */

@@ -18,6 +18,8 @@ export const seenMessageIds = new Set<string>();
 export interface NewChatEntry {
   entry: ChatEntry;
   speak: boolean;
+  /** Read by the setting for hosts rather than the one for notices. */
+  speakAs?: 'host';
 }
 
 const newEntries = createTopic<NewChatEntry>('chat entry');
@@ -65,7 +67,7 @@ export function addLoggedEntries(entries: readonly ChatEntry[]): void {
 }
 
 /** The one road of every entry the host sends: de-duplicated, kept in both lists, then announced (speech, drawing). */
-export function acceptEntry(entry: ChatEntry, speak: boolean): void {
+export function acceptEntry(entry: ChatEntry, speak: boolean, speakAs?: 'host'): void {
   const id = entry.id ?? '';
   if (id !== '') {
     if (seenMessageIds.has(id)) return;
@@ -78,5 +80,5 @@ export function acceptEntry(entry: ChatEntry, speak: boolean): void {
     knownMessages.splice(0, KNOWN_DROP);
     reorders.publish();
   }
-  newEntries.publish({ entry, speak });
+  newEntries.publish(speakAs ? { entry, speak, speakAs } : { entry, speak });
 }

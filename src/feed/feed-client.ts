@@ -5,17 +5,23 @@ import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import {
   NOTICE_STYLE_GIFT,
+  NOTICE_STYLE_HOST,
   NOTICE_STYLE_SUBSCRIPTION,
   pinnedDurationMs,
   showPinnedNotice,
 } from '../view/pinned-notices.js';
+import { showChannelPin } from '../view/channel-pin.js';
 import { adoptFeedState } from './connection-state.js';
+import { announceLiveChange } from './live-changes.js';
+import { applyModeration } from './moderation-client.js';
 
 export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できません。再開を待っています...';
 
 export function logProblemText(problem: string): string {
   return `⚠ ログを書き込めません: ${problem}`;
 }
+
+const NOTICE_STYLE_OF = { gift: NOTICE_STYLE_GIFT, host: NOTICE_STYLE_HOST } as const;
 
 const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 
@@ -24,6 +30,8 @@ export interface FeedClientOptions {
   settingsChanged?(): void;
   /** A restarted host has no channel yet while this page showed one: the main page asks for it again. */
   hostRestarted?(slug: string): void;
+  /** The main list's short lines about bans and clears; the chat-only page shows none. */
+  moderationLines?: boolean;
 }
 
 /**
@@ -62,13 +70,13 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
       case 'entry':
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
-        return acceptEntry(item.entry, item.speak);
+        return acceptEntry(item.entry, item.speak, item.speakAs);
       case 'notice': {
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
         const remaining = pinnedDurationMs() - item.ageMs;
         if (remaining <= 0) return;
-        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_GIFT;
+        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_OF[item.notice];
         return showPinnedNotice(item.text, style, remaining);
       }
       case 'state':
@@ -80,6 +88,16 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
         return showState(false);
       case 'log':
         return adoptLogProblem(item.problem);
+      case 'delete':
+      case 'ban':
+      case 'clear':
+        if (item.seq <= lastSeq) return;
+        lastSeq = item.seq;
+        return applyModeration(item, { lines: options.moderationLines ?? false });
+      case 'pin':
+        return showChannelPin(item.pin);
+      case 'live':
+        return announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
     }
   }
 
@@ -98,8 +116,13 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
     showState(true);
     adoptLogProblem(snapshot.logProblem);
     // Entries the page never saw arrive as history: they are drawn, never read aloud.
-    const missed: FeedItem[] = [...snapshot.entries.map((item) => ({ ...item, speak: false })), ...snapshot.notices];
+    const missed: FeedItem[] = [
+      ...snapshot.entries.map((item) => ({ ...item, speak: false })),
+      ...snapshot.notices,
+      ...snapshot.moderation,
+    ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
+    showChannelPin(snapshot.pin);
     options.settingsChanged?.();
   }
 

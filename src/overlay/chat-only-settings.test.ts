@@ -12,6 +12,7 @@ const READ_ELSEWHERE: SettingKey[] = [
   'overlayFadeSec',
   'overlayMaxLines',
   'overlayShowNotices',
+  'hideBannedComments',
 ];
 
 /** What the chat-only page's address must never read: the channel, folders, speech, window and panel state. */

@@ -78,6 +78,7 @@ loadPageConfig()
   // Attached once the settings are in, so that what the host already shows is drawn by them.
   .then(() =>
     startFeedClient({
+      moderationLines: true,
       hostRestarted: (slug) =>
         void host()
           .connectFeed(slug)

@@ -56,6 +56,11 @@ export const chatElements = group({
   pinnedArea: ['pinned-container', 'html'],
 });
 
+/** The channel's own pinned message above the list, in both pages. */
+export const channelPinElements = group({
+  bar: ['channel-pin', 'html'],
+});
+
 /** The chat area's aids for a reader at the full page. */
 export const chatAidElements = group({
   latestButton: ['scroll-to-bottom-btn', 'button'],
@@ -139,6 +144,8 @@ export const settingControlElements = group({
   speechMaxLength: ['speech-max-length', 'input'],
   speechReadName: ['speech-read-name', 'input'],
   speechReadNotices: ['speech-read-notices', 'input'],
+  speechReadHosts: ['speech-read-hosts', 'input'],
+  hideBannedComments: ['hide-banned-comments', 'input'],
   speechDictionary: ['speech-dictionary', 'textarea'],
   speechNgWords: ['speech-ng-words', 'textarea'],
   speechMutedUsers: ['speech-muted-users', 'textarea'],

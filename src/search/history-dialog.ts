@@ -4,6 +4,7 @@ import { byTime, liveMessages } from '../entries/chat-entries.js';
 import { historyDialogElements } from '../page/page-elements.js';
 import { senderMuteButton } from '../speech/sender-mute.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
+import { deletedMark } from '../view/removed-entries.js';
 import { loadPastLog } from './past-log.js';
 import { findKnownMatches } from './search-index.js';
 import { createWindowedList, type WindowedList } from './windowed-list.js';
@@ -28,7 +29,9 @@ function historyItem(displayIndex: number): HTMLElement {
   const comment = document.createElement('span');
   comment.className = 'history-comment';
   comment.innerHTML = renderCommentMarkup(entry.content).trim();
-  item.append(time, comment);
+  const mark = deletedMark(entry);
+  if (mark) item.classList.add('deleted');
+  item.append(time, ...(mark ? [mark] : []), comment);
   return item;
 }
 

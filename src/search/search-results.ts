@@ -4,6 +4,7 @@ import { isNewestOnTop } from '../settings/settings-state.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
 import { spacerOf } from '../view/list-nodes.js';
 import { buildMessageBlock } from '../view/message-block.js';
+import { markDeletedBlock } from '../view/removed-entries.js';
 import { createWindowedList, type ListEdge, type WindowedList } from './windowed-list.js';
 
 /** The matching entries, oldest first; only the rows near the view are drawn. */
@@ -21,7 +22,7 @@ function entryAt(displayIndex: number): ChatEntry {
 
 function buildRow(displayIndex: number): HTMLElement {
   const entry = entryAt(displayIndex);
-  return buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString);
+  return markDeletedBlock(buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString), entry);
 }
 
 const countFormat = new Intl.NumberFormat('ja-JP');

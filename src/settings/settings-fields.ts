@@ -289,6 +289,9 @@ export const SETTINGS_FIELDS = {
   chatTransport: choice(CHAT_TRANSPORT_MODES, 'auto'),
   /** The main window's chat list shows each comment's time (search results always do). */
   showTimestamps: flag(false),
+  /** A banned or timed-out sender's comments leave both pages' lists. */
+  hideBannedComments: flag(true),
+  speechReadHosts: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -12,6 +12,9 @@ export interface ChatEntry {
 /** The sender of subscription and gift notices in the chat list; never read aloud. */
 export const NOTICE_SENDER_NAME = '📢 お知らせ';
 
+/** The sender of the main list's lines about bans and clears; never read aloud, never logged. */
+export const MODERATION_SENDER_NAME = '🛡 モデレーション';
+
 /** An identifier only when it has an id's type: non-empty text or a finite number other than 0. */
 function idOf(value: unknown): string {
   if (typeof value === 'string') return value;

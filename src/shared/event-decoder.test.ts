@@ -100,7 +100,7 @@ describe('decodeSocketMessage', () => {
     ['empty data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent', data: '' })],
     ['no data', JSON.stringify({ event: 'App\\Events\\ChatMessageEvent' })],
     ['a protocol error', JSON.stringify({ event: 'pusher:error', data: { code: 4001, message: 'x' } })],
-    ['an ignored event', frame('App\\Events\\MessageDeletedEvent', { id: 'x' })],
+    ['an ignored event', frame('App\\Events\\PollUpdateEvent', { id: 'x' })],
     ['the legacy event', frame('App\\Events\\ChatMessageSentEvent', chat)],
     ['a non-text', 42],
     ['JSON null', 'null'],

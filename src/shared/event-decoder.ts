@@ -1,3 +1,4 @@
+import { CHANNEL_EVENT_KINDS, type ChannelAction } from './channel-events.js';
 import { asRecord, field, type Json } from './payload-fields.js';
 import { NOTICE_SENDER_NAME } from './chat-entry.js';
 import {
@@ -21,13 +22,15 @@ import {
 export const FALLBACK_SENDER_NAME = '名無しさん';
 export const DEFAULT_EVENT_TITLE = 'チャンネルポイント特典';
 
-export type NoticeKind = 'subscription' | 'gift';
+export type NoticeKind = 'subscription' | 'gift' | 'host';
 
 /** What one socket message turns into: a pinned notice, a chat entry, both, or a protocol message. */
 export interface DecodedEvent {
   notice?: { text: string; kind: NoticeKind };
   entry?: { user: string; content: string; record: unknown };
   protocol?: ProtocolMessage;
+  /** A moderation or channel event (deletions, bans, clears, hosts, pins, live and offline). */
+  action?: ChannelAction;
   /** Why an event of a known kind was dropped: a field missing, or of another type than on the wire. */
   dropped?: string;
 }
@@ -105,6 +108,10 @@ const KINDS: [readonly string[], (payload: Json, nowIso: string) => DecodedEvent
   [GIFTED_SUBSCRIPTION_EVENTS, giftedSubscriptions],
   [TIP_EVENTS, tip],
   [TITLED_EVENTS, titledEvent],
+  ...CHANNEL_EVENT_KINDS.map(([names, read]): [readonly string[], (payload: Json) => DecodedEvent] => [
+    names,
+    (payload) => ({ action: read(payload) }),
+  ]),
 ];
 
 function parseJson(text: string): unknown {
@@ -124,7 +131,9 @@ export function decodeServiceEvent(event: string, data: unknown, nowIso: () => s
   if (data === undefined || data === null || data === '') return {};
   const decode = KINDS.find(([names]) => names.includes(event))?.[1];
   if (!decode) return {};
-  const payload = asRecord(typeof data === 'string' ? parseJson(data) : data);
+  const parsed = typeof data === 'string' ? parseJson(data) : data;
+  // An event with nothing to say is sent with an empty list, as PHP writes an empty array.
+  const payload = asRecord(parsed) ?? (Array.isArray(parsed) && parsed.length === 0 ? {} : null);
   if (!payload) return {};
   try {
     return decode(payload, nowIso());

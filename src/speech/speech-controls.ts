@@ -1,9 +1,11 @@
 import { onChatEntry } from '../entries/chat-entries.js';
+import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import {
   clearSpeech,
+  dropRemovedSpeech,
   onSpeechQueueChange,
   setSpeechEnabled,
   skipSpeech,
@@ -73,9 +75,11 @@ export function wireSpeech(): void {
   skipButton.addEventListener('click', skipSpeech);
   clearButton.addEventListener('click', () => clearSpeech({ always: true }));
   onSpeechQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`));
-  onChatEntry(({ entry, speak }) => {
-    if (speak) speakEntry(entry);
+  onChatEntry(({ entry, speak, speakAs }) => {
+    if (speak) speakEntry(entry, speakAs);
   });
+  // A clear empties the queue, the test sentence and 棒読みちゃん's own queue included.
+  onEntriesRemoved(({ kind }) => (kind === 'cleared' ? clearSpeech() : dropRemovedSpeech((entry) => !isShown(entry))));
   onSettingsChange((keys) => {
     if (keys.has('speechEnabled')) {
       syncSpeechToggle();

@@ -38,6 +38,19 @@ afterEach(() => {
 });
 
 describe('the speech queue', () => {
+  it.each([
+    ['waiting ones', ['b', 'd'], ['play a', 'play c']],
+    ['the one being read, which stops', ['a'], ['play a', 'stop', 'play b', 'play c', 'play d']],
+    ['nothing it holds', ['x'], ['play a', 'play b', 'play c', 'play d']],
+  ])('drops %s of the removed comments', (_case, removed, played) => {
+    const { log, player, endCurrent } = recordingPlayer();
+    const queue = createSpeechQueue(player, { limit: () => 10 });
+    for (const id of ['a', 'b', 'c', 'd']) queue.enqueue(comment(id));
+    queue.drop((item) => removed.includes(item.id));
+    for (let n = 0; n < 4; n++) endCurrent();
+    expect(log).toEqual(played);
+  });
+
   it('hands the player one utterance at a time, in order', () => {
     const { log, player, endCurrent } = recordingPlayer();
     const queue = createSpeechQueue(player, { limit: () => 10 });

@@ -26,6 +26,8 @@ export interface SpeechQueue<T extends QueuedSpeech> {
   skip(): void;
   /** Ends the current utterance and drops everything waiting. */
   clear(): void;
+  /** Drops the waiting items that match, and ends the current one if it matches. */
+  drop(matches: (item: T) => boolean): void;
   state(): SpeechQueueState;
 }
 
@@ -125,6 +127,17 @@ export function createSpeechQueue<T extends QueuedSpeech>(
       waiting.length = 0;
       stopCurrent();
       notify();
+    },
+    drop(matches) {
+      const kept = waiting.filter((item) => !matches(item));
+      const changed = kept.length !== waiting.length;
+      waiting.splice(0, waiting.length, ...kept);
+      if (current && matches(current.item)) {
+        stopCurrent();
+        pump();
+      } else if (changed) {
+        notify();
+      }
     },
     state,
   };

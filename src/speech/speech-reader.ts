@@ -24,7 +24,10 @@ import { speakingVoice } from './voice-list.js';
 // Synthesis comes before the audio; on a slow machine it takes seconds.
 const SYNTHESIS_ALLOWANCE_MS = 35_000;
 
-type ReaderItem = ({ engine: 'system' } & SystemUtterance) | ({ engine: 'voicevox' } & VoicevoxUtterance);
+/** `entry` is the comment it reads, so that a comment removed from the chat is not read. */
+type ReaderItem = (({ engine: 'system' } & SystemUtterance) | ({ engine: 'voicevox' } & VoicevoxUtterance)) & {
+  entry?: ChatEntry;
+};
 
 let playingEngine: ReaderItem['engine'] | null = null;
 const player: SpeechPlayer<ReaderItem> = {
@@ -63,7 +66,7 @@ function readingRules(): ReadingRules {
 }
 
 /** Hands a text to the chosen engine: the page's queue for voices it plays, 棒読みちゃん directly. */
-function say(text: string, kept: boolean): void {
+function say(text: string, kept: boolean, entry?: ChatEntry): void {
   const engine = chosenEngine();
   const values = {
     rate: speechNumber(currentSettings.speechRate),
@@ -74,10 +77,11 @@ function say(text: string, kept: boolean): void {
   const target = engineTarget(engine);
   if (engine === 'system') {
     if (!hasSynthesiser()) return;
-    queue.enqueue({ engine, text, kept, deadlineMs, ...values, voiceId: speakingVoice()?.id ?? null });
+    queue.enqueue({ engine, text, kept, deadlineMs, ...values, voiceId: speakingVoice()?.id ?? null, entry });
   } else if (engine === 'voicevox' && target) {
     const synthesis = { ...voicevoxSynthesis(text, 0, values), styleId: speakingStyleId() };
-    queue.enqueue({ engine, text, kept, deadlineMs: deadlineMs + SYNTHESIS_ALLOWANCE_MS, target, synthesis });
+    const deadline = deadlineMs + SYNTHESIS_ALLOWANCE_MS;
+    queue.enqueue({ engine, text, kept, deadlineMs: deadline, target, synthesis, entry });
   } else if (engine !== 'voicevox') {
     sendToBouyomi(engine, bouyomiTalk(text, { ...values, voice: currentSettings.bouyomiVoice }));
   }
@@ -90,23 +94,27 @@ export function speakText(text: string, force = false): void {
   if (reading !== '') say(reading, force);
 }
 
-/** A new chat entry: notices only when asked for, never a muted sender or a comment with an NG word. */
-export function speakEntry(entry: ChatEntry | null | undefined): void {
+/**
+ * A new chat entry: notices only when asked for (hosts by their own setting), never a muted sender or
+ * a comment with an NG word.
+ */
+export function speakEntry(entry: ChatEntry | null | undefined, speakAs?: 'host'): void {
   if (!entry || !currentSettings.speechEnabled) return;
   const notice = entry.user === NOTICE_SENDER_NAME;
-  if (
-    notice
-      ? !currentSettings.speechReadNotices
-      : isMutedSender(entry.user, parseWordList(currentSettings.speechMutedUsers))
-  )
-    return;
+  const noticeWanted = speakAs === 'host' ? currentSettings.speechReadHosts : currentSettings.speechReadNotices;
+  if (notice ? !noticeWanted : isMutedSender(entry.user, parseWordList(currentSettings.speechMutedUsers))) return;
   if (holdsNgWord(entry.content, parseWordList(currentSettings.speechNgWords))) return;
   const rules = readingRules();
   const reading = readingText(stripEmoteTokens(entry.content), rules);
   if (reading === '') return;
   const name =
     currentSettings.speechReadName && !notice ? `${applyDictionary(entry.user, rules.dictionary)}さん、` : '';
-  say(name + reading, false);
+  say(name + reading, false, entry);
+}
+
+/** Comments that left the chat are not read: dropped while waiting, cut off while being read. */
+export function dropRemovedSpeech(isRemoved: (entry: ChatEntry) => boolean): void {
+  queue.drop((item) => item.entry !== undefined && isRemoved(item.entry));
 }
 
 /** The single way reading is switched on or off; switching off drops everything pending. */

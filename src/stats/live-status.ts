@@ -87,6 +87,12 @@ function startLiveStatus(slug: string): void {
   liveStatusTimer = setInterval(() => void refreshLiveStatus(slug), LIVE_STATUS_EVERY_MS);
 }
 
+/** The channel's live or offline event shows at once; the next refresh brings the record's own figures. */
+export function showLiveChange(live: boolean): void {
+  if (statusSlug === null) return;
+  showLiveInfo({ isLive: live, viewers: live ? (lastInfo?.isLive ? lastInfo.viewers : 0) : 0 });
+}
+
 /** The title-bar live status runs exactly while the socket is open, for the slug of that connection. */
 export function followConnectionForLiveStatus(connection: Readonly<ConnectionState>): void {
   const slug = connection.socketOpen && connection.channelKey !== '' ? connection.channelKey : null;

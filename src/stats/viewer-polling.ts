@@ -1,3 +1,4 @@
+import type { LiveChange } from '../feed/live-changes.js';
 import { fetchServiceJson } from './service-api.js';
 import {
   channelRecordUrl,
@@ -127,16 +128,29 @@ async function checkLiveState(): Promise<void> {
   const live = liveBroadcastOf(record);
   if (!live) return markPollingEnded();
   if (!pollingEnded && sameBroadcast(livestreamId, live.id)) return;
-  // A new broadcast of the same connection: fast polling again; the series and the maximum run on.
+  await pickUpBroadcast(live.id);
+}
+
+/** A new broadcast of the same connection: fast polling again; the series and the maximum run on. */
+async function pickUpBroadcast(id: BroadcastId): Promise<void> {
   stopViewerTimer();
-  livestreamId = live.id;
+  livestreamId = id;
   forgetLastReading();
   pollingEnded = false;
   pollIntervalMs = FAST_POLL_MS;
   armViewerTimer();
-  viewerLog(`配信を検出しました: ${live.id}`);
+  viewerLog(`配信を検出しました: ${id}`);
   // Its failure line is the poll's own.
-  await pollViewerCount(live.id, true).catch(() => undefined);
+  await pollViewerCount(id, true).catch(() => undefined);
+}
+
+/** The channel's live or offline event: polling starts or stops now instead of at the next check. */
+export function followLiveChange(change: LiveChange): void {
+  if (!pollSlug) return;
+  if (!change.live) return markPollingEnded();
+  if (change.livestreamId === null) return void checkLiveState();
+  if (!pollingEnded && sameBroadcast(livestreamId, change.livestreamId)) return;
+  void pickUpBroadcast(change.livestreamId);
 }
 
 /** Restarts viewer polling for a connect action's slug: timers stopped and figures cleared first. */

@@ -10,6 +10,7 @@ import {
   type SearchQueries,
 } from '../search/search-state.js';
 import { liveMessages } from '../entries/chat-entries.js';
+import { isShown } from '../entries/entry-removal.js';
 import { chatElements } from '../page/page-elements.js';
 import {
   CAP_AFTER_RETURN,
@@ -30,7 +31,8 @@ import { discardPendingRenders, isRenderBusy } from './render-queue.js';
 
 /** The entries a live rebuild draws, oldest first: the newest `cap` of those matching the queries. */
 export function selectShownEntries(source: readonly ChatEntry[], queries: SearchQueries, cap: number): ChatEntry[] {
-  const matching = source.filter(entryMatcher(queries.name, queries.comment));
+  const matches = entryMatcher(queries.name, queries.comment);
+  const matching = source.filter((entry) => isShown(entry) && matches(entry));
   return matching.slice(Math.max(0, matching.length - cap));
 }
 

@@ -6,6 +6,7 @@ export const NOTICE_STYLE_DEFAULT = 'notice';
 export const NOTICE_STYLE_SUBSCRIPTION = 'subscription';
 /** Gifted subscriptions and tips. */
 export const NOTICE_STYLE_GIFT = 'gift';
+export const NOTICE_STYLE_HOST = 'host';
 
 const LEAVING_CLASS = 'leaving';
 const LEAVING_ANIMATION = 'fadeOut';

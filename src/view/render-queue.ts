@@ -1,4 +1,5 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { isShown } from '../entries/entry-removal.js';
 import { addSearchResult } from '../search/search-results.js';
 import { isSearchMode, matchesSearch, readSearchQueries } from '../search/search-state.js';
 import { formatTimestamp } from '../shared/time-formats.js';
@@ -58,6 +59,7 @@ async function collectBatch(): Promise<HTMLElement[] | null> {
   let generation = listGeneration;
   let batch: HTMLElement[] = [];
   for (let entry = pendingRenders.shift(); entry; entry = pendingRenders.shift()) {
+    if (!isShown(entry)) continue;
     await prepareCommentEmotes(entry.content);
     if (isSearchMode()) return null;
     if (generation !== listGeneration) {
@@ -65,6 +67,8 @@ async function collectBatch(): Promise<HTMLElement[] | null> {
       batch = [];
       continue;
     }
+    // Removed while its emotes were being fetched.
+    if (!isShown(entry)) continue;
     batch.push(buildMessageBlock(entry, renderCommentMarkup(entry.content), formatTimestamp(entry.ts)));
   }
   return batch;

@@ -1,4 +1,5 @@
 import { onChatEntry } from '../entries/chat-entries.js';
+import { onEntriesRemoved } from '../entries/entry-removal.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
@@ -11,6 +12,7 @@ import {
 } from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
+import { takeDownRemovedBlocks } from './removed-entries.js';
 import { enqueueRender } from './render-queue.js';
 import { wireTimestampSetting } from './timestamps.js';
 
@@ -30,6 +32,7 @@ export function wireChatDrawing(): void {
   new ResizeObserver(onChatListResized).observe(chatElements().list);
   wirePinnedNotices();
   onChatEntry(({ entry }) => enqueueRender(entry));
+  onEntriesRemoved(takeDownRemovedBlocks);
   onSettingsChange((keys) => {
     if (keys.has('chatDirection')) onChatDirectionChanged();
     // Emotes are decided when a message is drawn.

@@ -40,6 +40,8 @@ describe('the feed as the chat-only page gets it', () => {
     state: { kind: 'idle' },
     entries: [],
     notices: [],
+    moderation: [],
+    pin: null,
     logProblem: "EACCES: open '/home/someone/logs'",
   };
   const state = { kind: 'state', state: { kind: 'connected', transport: 'pusher' } } as const;

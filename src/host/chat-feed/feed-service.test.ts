@@ -321,3 +321,107 @@ describe('feed service: pages', () => {
     expect(fresh?.name === 'feed-snapshot' && fresh.payload.entries.at(-1)?.entry.content).toBe('c9999');
   });
 });
+
+describe('feed service: moderation and channel events', () => {
+  const E = (name: string) => `App\\Events\\${name}`;
+  const say = (socket: ScriptedSocket, id: string, username: string, content: string) =>
+    socket.frame(E('ChatMessageEvent'), { id, content, sender: { username } }, 'chatrooms.777.v2');
+  const itemsOf = (events: HostEvent[] = []): FeedItem[] =>
+    events.flatMap((event) => (event.name === 'feed-batch' ? event.payload.items : []));
+  const lateSnapshot = async (r: Rig) => {
+    r.attach();
+    await r.settle();
+    const snapshot = r.pages.at(-1)?.[0];
+    if (snapshot?.name !== 'feed-snapshot') throw new Error('no snapshot');
+    return snapshot.payload;
+  };
+
+  it('sends deletions and bans of shown comments, carries them into snapshots, and keeps the log whole', async () => {
+    const r = rig();
+    r.attach();
+    const socket = await connected(r);
+    say(socket, 'm1', 'Ann', 'one');
+    say(socket, 'm2', 'Bob', 'two');
+    say(socket, 'm3', 'Ann', 'three');
+    socket.frame(E('MessageDeletedEvent'), { id: 'd1', message: { id: 'm2' } }, 'chatrooms.777.v2');
+    socket.frame(E('MessageDeletedEvent'), { id: 'd2', message: { id: 'never-shown' } }, 'chatrooms.777.v2');
+    socket.frame(E('UserBannedEvent'), { user: { username: 'ANN' }, duration: 10 }, 'chatrooms.777.v2');
+    socket.frame(E('UserBannedEvent'), { user: { username: 'Nobody' }, permanent: true }, 'chatrooms.777.v2');
+    await r.settle();
+    const moderation = [
+      { kind: 'delete', seq: 4, id: 'm2' },
+      { kind: 'ban', seq: 5, user: 'ANN', text: '🚫 ANN がタイムアウトされました（10分）' },
+    ];
+    expect(itemsOf(r.pages[0]).filter((item) => ['delete', 'ban', 'clear'].includes(item.kind))).toEqual(moderation);
+    const later = await lateSnapshot(r);
+    // Whether a banned sender's comments go is each page's setting: they stay in the snapshot.
+    expect([later.entries.map((item) => item.entry.content), later.moderation]).toEqual([['one', 'three'], moderation]);
+
+    socket.frame(E('ChatroomClearEvent'), { id: 'c1' }, 'chatrooms.777.v2');
+    await r.settle();
+    const cleared = await lateSnapshot(r);
+    expect([cleared.entries, cleared.moderation.at(-1)]).toEqual([
+      [],
+      { kind: 'clear', seq: 6, text: '🧹 チャットがクリアされました' },
+    ]);
+    await r.feed.close();
+    const log = fs.readFileSync(path.join(r.dir, 'chat_history_Alpha_Owner.jsonl'), 'utf8').trim().split('\n');
+    expect(log.map((line) => (JSON.parse(line) as { content: string }).content)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('announces a host once though both chat-room channels carry it, in either order', async () => {
+    const r = rig();
+    r.attach();
+    const socket = await connected(r);
+    const host = (name: string, viewers: number, message: string | null) =>
+      socket.frame(
+        E('StreamHostEvent'),
+        { host_username: name, number_viewers: viewers, optional_message: message },
+        'chatrooms.777.v2',
+      );
+    const twin = (name: string, viewers: number) =>
+      socket.frame(
+        E('StreamHostedEvent'),
+        { message: { numberOfViewers: viewers, optionalMessage: '' }, user: { username: name } },
+        'chatrooms.777',
+      );
+    host('Raid_Captain', 1234, 'よろしく');
+    twin('raid_captain', 1234);
+    twin('Night_Owl', 5);
+    host('night_owl', 5, null);
+    await r.settle();
+    const items = itemsOf(r.pages[0]);
+    expect(items.filter((item) => item.kind === 'notice').map((item) => item.kind === 'notice' && item.text)).toEqual([
+      '🚀 Raid_Captain さんが 1,234 人でホストしました\nよろしく',
+      '🚀 Night_Owl さんが 5 人でホストしました',
+    ]);
+    const entries = items.filter((item) => item.kind === 'entry');
+    expect(entries.map((item) => item.kind === 'entry' && [item.entry.user, item.speak, item.speakAs])).toEqual([
+      ['📢 お知らせ', true, 'host'],
+      ['📢 お知らせ', true, 'host'],
+    ]);
+  });
+
+  it("keeps the channel's pin for its duration or until it is taken down, and passes live changes on", async () => {
+    const r = rig();
+    r.attach();
+    const socket = await connected(r);
+    const pin = { message: { id: 'p', content: 'hi [emote:1:x]', sender: { username: 'Pinner' } }, duration: '60' };
+    const shown = { user: 'Pinner', content: 'hi [emote:1:x]' };
+    socket.frame(E('PinnedMessageCreatedEvent'), { ...pin, duration: null }, 'chatrooms.777.v2');
+    socket.frame(E('PinnedMessageDeletedEvent'), [], 'chatrooms.777.v2');
+    socket.frame(E('StreamerIsLive'), { livestream: { id: 42 } }, 'channel.501');
+    socket.frame(E('PinnedMessageCreatedEvent'), pin, 'chatrooms.777.v2');
+    await r.settle();
+    expect(itemsOf(r.pages[0]).filter((item) => item.kind === 'pin' || item.kind === 'live')).toEqual([
+      { kind: 'pin', pin: { ...shown, remainingMs: null } },
+      { kind: 'pin', pin: null },
+      { kind: 'live', live: true, livestreamId: '42' },
+      { kind: 'pin', pin: { ...shown, remainingMs: 60_000 } },
+    ]);
+    r.clock.advance(20_000);
+    expect((await lateSnapshot(r)).pin).toEqual({ ...shown, remainingMs: 40_000 });
+    r.clock.advance(40_000);
+    expect((await lateSnapshot(r)).pin).toBeNull();
+  });
+});

@@ -16,6 +16,7 @@ import type { Clock } from '../clock.js';
 import { logRequestError } from '../host-log.js';
 import type { LogWriter } from '../log-writer.js';
 import type { FetchLike } from '../service-forwarder.js';
+import { createChannelActions } from './channel-actions.js';
 import { readEmoteList, readRecentMessages, type RecentMessage } from './channel-lookups.js';
 import { createCentrifugoConnection } from './centrifugo-connection.js';
 import { createChatConnection, type ChatConnection, type OpenSocket } from './chat-connection.js';
@@ -148,6 +149,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
         .filter((notice) => now - notice.at < NOTICE_KEPT_MS)
         .map(({ at, ...notice }) => ({ ...notice, ageMs: now - at })),
       logProblem,
+      moderation: actions.moderation(),
+      pin: actions.pin(),
     };
   }
 
@@ -171,13 +174,20 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   }
 
   /** The one road of every comment: de-duplicated by id, kept for snapshots, sent to pages and logged. */
-  function addEntry(s: Session, user: string, content: string, record: unknown, speak: boolean): void {
+  function addEntry(
+    s: Session,
+    user: string,
+    content: string,
+    record: unknown,
+    speak: boolean,
+    speakAs?: 'host',
+  ): void {
     const entry = makeChatEntry(user, content, record, clock.now());
     if (entry.id !== null) {
       if (seen.has(entry.id)) return;
       remember(entry.id);
     }
-    const item: EntryItem = { kind: 'entry', seq: ++seq, entry, speak };
+    const item: EntryItem = { kind: 'entry', seq: ++seq, entry, speak, ...(speakAs ? { speakAs } : {}) };
     entries.push(item);
     if (entries.length > SNAPSHOT_ENTRIES) entries.shift();
     hub.publish(item);
@@ -194,8 +204,24 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     hub.publish(item);
   }
 
+  const actions = createChannelActions({
+    now: () => clock.now(),
+    nextSeq: () => ++seq,
+    entries,
+    publish: (item) => hub.publish(item),
+  });
+
   /** Pinned notice first, then the chat entry. */
   function deliver(s: Session, decoded: DecodedEvent): void {
+    if (decoded.action) {
+      actions.apply(decoded.action, {
+        current: isCurrent(s),
+        announceHost(text) {
+          addNotice({ text, kind: 'host' });
+          addEntry(s, NOTICE_SENDER_NAME, text, { created_at: new Date(clock.now()).toISOString() }, true, 'host');
+        },
+      });
+    }
     if (decoded.notice) addNotice(decoded.notice);
     if (decoded.entry) addEntry(s, decoded.entry.user, decoded.entry.content, decoded.entry.record, true);
   }
@@ -204,7 +230,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
 
   function onEvent(s: Session, decoded: DecodedEvent): void {
     if (decoded.dropped !== undefined) console.warn('chat event dropped:', decoded.dropped);
-    if (!s.stopped && (decoded.notice || decoded.entry)) {
+    if (!s.stopped && (decoded.notice || decoded.entry || decoded.action)) {
       if (s.holds > 0) s.held.push(decoded);
       else deliver(s, decoded);
     }
@@ -443,6 +469,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
         holds: 0,
         held: [],
       };
+      if (s.slug !== channel?.slug) actions.channelChanged();
       session = s;
       setState(s, { kind: 'connecting' });
       void run(s);
