@@ -1,3 +1,4 @@
+import type { EntryDecoration } from '../shared/chat-decoration.js';
 import type { ChatEntry } from '../shared/chat-entry.js';
 import type { NoticeKind } from '../shared/event-decoder.js';
 
@@ -36,8 +37,11 @@ export interface FeedEmotes {
 }
 
 export type FeedItem =
-  /** `seq` counts up through one run of the host; `speak` is false for entries never read aloud. */
-  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean }
+  /**
+   * `seq` counts up through one run of the host; `speak` is false for entries never read aloud; the
+   * decoration (reply, badges, name colour) is kept beside the entry, which is also the log's line.
+   */
+  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean; decoration?: EntryDecoration }
   | { kind: 'notice'; seq: number; text: string; notice: NoticeKind; ageMs: number }
   | { kind: 'state'; state: FeedState }
   | { kind: 'channel'; channel: FeedChannel | null; emotes: FeedEmotes }
