@@ -104,6 +104,8 @@ export const settingControlElements = group({
   nameStrokeSize: ['name-stroke-size', 'input'],
   hideName: ['hide-name-chk', 'input'],
   hideEmote: ['hide-emote-chk', 'input'],
+  hideBadges: ['hide-badges-chk', 'input'],
+  userNameColors: ['user-name-colors-chk', 'input'],
   commentColor: ['comment-color', 'input'],
   commentSize: ['comment-size', 'input'],
   commentStrokeColor: ['comment-stroke-color', 'input'],

@@ -284,6 +284,9 @@ export const SETTINGS_FIELDS = {
   speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
+  hideBadges: flag(false),
+  /** Each sender's own name colour instead of the theme's, lifted to stand out against the background. */
+  userNameColors: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

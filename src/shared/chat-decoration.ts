@@ -1,16 +1,7 @@
 import { asRecord, type Json } from './payload-fields.js';
 
 export type BadgeKind =
-  | 'broadcaster'
-  | 'moderator'
-  | 'vip'
-  | 'og'
-  | 'founder'
-  | 'verified'
-  | 'staff'
-  | 'subscriber'
-  | 'gifter'
-  | 'other';
+  'broadcaster' | 'moderator' | 'vip' | 'og' | 'founder' | 'verified' | 'staff' | 'subscriber' | 'gifter' | 'other';
 
 export interface EntryBadge {
   kind: BadgeKind;
@@ -142,7 +133,12 @@ function readBadges(identity: Json): WireBadge[] {
   const shown: WireBadge[] = [];
   const items = newer.map(asRecord).filter((item): item is Json => item !== null);
   for (const item of items.sort((a, b) => sortKey(a) - sortKey(b))) {
-    const read = badge(item.badge_type ?? item.type, item.name ?? item.text, asRecord(item.metadata)?.level, item.image_url);
+    const read = badge(
+      item.badge_type ?? item.type,
+      item.name ?? item.text,
+      asRecord(item.metadata)?.level,
+      item.image_url,
+    );
     if (!read) continue;
     named.push(read);
     if (item.selected !== false) shown.push(read);
