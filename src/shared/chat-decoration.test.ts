@@ -13,7 +13,7 @@ const reply = (original_sender: unknown, original_message: unknown) =>
   message({ type: 'reply', metadata: { original_sender, original_message } });
 
 describe('readChatDecoration', () => {
-  it.each([
+  it.each<[string, unknown, unknown]>([
     ['a plain message', message({}, { badges: [] }), undefined],
     ['no record at all', 'text', undefined],
     ['a sender that is a list', { sender: [] }, undefined],
@@ -34,9 +34,11 @@ describe('readChatDecoration', () => {
       },
     ],
     ['a colour', message({}, { color: '#FF9D00' }), { color: '#ff9d00' }],
-    ...['#fff', 'red', '#ff9d00aa', 'url(x)', 16_777_215, null].map(
-      (color) => [`a colour ${JSON.stringify(color)}`, message({}, { color }), undefined] as const,
-    ),
+    ...['#fff', 'red', '#ff9d00aa', 'url(x)', 16_777_215, null].map((color): [string, unknown, unknown] => [
+      `a colour ${JSON.stringify(color)}`,
+      message({}, { color }),
+      undefined,
+    ]),
     [
       'the older badges, unknown and malformed ones left out',
       message(
