@@ -74,6 +74,8 @@ export interface ImageCacheOptions {
   fetch: FetchLike;
   limits?: RequestLimits;
   maxCacheBytes?: number;
+  /** What a failure is logged as. */
+  logLabel?: string;
 }
 
 /**
@@ -104,7 +106,7 @@ export async function cacheImageFile(fileId: string, url: string, options: Image
     addToFolderBudget(path.dirname(file), file, bytes.byteLength, options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES);
     return file;
   } catch (error) {
-    logRequestError('cache-emote', error);
+    logRequestError(options.logLabel ?? 'cache-emote', error);
     return null;
   }
 }

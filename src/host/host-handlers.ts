@@ -74,7 +74,12 @@ export function createHostCore(deps: HostDeps): HostCore {
     badgeImages: createBadgeImages({
       fileOrigins: [new URL(deps.serviceConfig.kickFilesBase).origin],
       cache: (url) =>
-        cacheImageFile(badgeFileId(url), url, { userDataDir, fetch: deps.fetch, limits: BADGE_IMAGE_LIMITS }),
+        cacheImageFile(badgeFileId(url), url, {
+          userDataDir,
+          fetch: deps.fetch,
+          limits: BADGE_IMAGE_LIMITS,
+          logLabel: 'badge picture',
+        }),
     }),
   });
   const handlers: HostHandlers = {
