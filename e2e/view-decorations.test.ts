@@ -16,7 +16,7 @@ const nameColors = (page: Page) =>
 /** Each drawn badge as its element, tooltip and mark. */
 const badgesOf = (page: Page) =>
   page
-    .locator('#chat-window .message > .badges > .badge')
+    .locator('#chat-window .message > .badges > .chat-badge')
     .evaluateAll((badges) =>
       badges.map((b) => [
         b.tagName,

@@ -47,7 +47,7 @@ function badgeNode(badge: EntryBadge): HTMLElement | null {
   const title = badgeTitle(badge);
   if (badge.image) {
     const image = document.createElement('img');
-    image.className = 'badge badge-image';
+    image.className = 'chat-badge chat-badge-image';
     image.src = localEmoteAddress(badge.image);
     image.alt = title;
     image.title = title;
@@ -55,7 +55,7 @@ function badgeNode(badge: EntryBadge): HTMLElement | null {
   }
   if (badge.kind === 'other') return null;
   const mark = document.createElement('span');
-  mark.className = `badge badge-mark badge-${badge.kind}`;
+  mark.className = `chat-badge chat-badge-mark chat-badge-${badge.kind}`;
   mark.textContent = MARKS[badge.kind].mark;
   mark.title = title;
   mark.setAttribute('aria-label', title);
