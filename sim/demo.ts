@@ -79,7 +79,11 @@ export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): Dem
   const chatroomId = 90874;
   const livestreamId = 101329688;
   const started = Date.now();
-  const history = createTrafficSource({ channelId, chatroomId, emotes: demoEmotes }, seed + 1, () => new Date(started));
+  const history = createTrafficSource(
+    { channelId, chatroomId, emotes: demoEmotes, filesBase: sim.filesBase },
+    seed + 1,
+    () => new Date(started),
+  );
   const recentMessages = Array.from({ length: 20 }, (_, i) => {
     const message = history.chat();
     const at = new Date(started - (20 - i) * 45_000);

@@ -70,3 +70,13 @@ it('answers 404 for unknown emotes and other paths, and records every download',
   const downloads = sim.requests.filter((r) => r.host === 'files' && r.path === '/emotes/1003/fullsize');
   expect(downloads).toHaveLength(1);
 });
+
+it('serves a subscriber badge picture for any tier', async () => {
+  const res = await fetch(`${sim.filesBase}/channel_subscription_badges/6/original`);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  expect([res.status, res.headers.get('content-type'), bytes.subarray(1, 4).toString()]).toEqual([
+    200,
+    'image/png',
+    'PNG',
+  ]);
+});

@@ -53,6 +53,31 @@ export function buildChatMessage(
   return message;
 }
 
+/** The address of a subscriber badge's picture on the file host; any tier number has one. */
+export function badgePictureAddress(filesBase: string, tier: number): string {
+  return `${filesBase}/channel_subscription_badges/${tier}/original`;
+}
+
+// A subscriber's badge as the newer list carries it, with its picture, beside the older list.
+export function withBadgePictures(message: ChatMessagePayload, filesBase: string): ChatMessagePayload {
+  const identity = message.sender.identity;
+  const sub = identity.badges.find((badge) => badge.type === 'subscriber');
+  if (!sub) return message;
+  const months = sub.count ?? 1;
+  const tier = months >= 12 ? 12 : months >= 6 ? 6 : 1;
+  const badges_v2 = [
+    {
+      name: 'Subscriber',
+      badge_type: 'subscriber',
+      image_url: badgePictureAddress(filesBase, tier),
+      metadata: { level: months },
+      selected: true,
+      sort_order: 0,
+    },
+  ];
+  return { ...message, sender: { ...message.sender, identity: { ...identity, badges_v2 } } };
+}
+
 export function buildSubscription(
   chatroomId: number,
   input: Partial<SubscriptionPayload> = {},

@@ -64,6 +64,8 @@ function badgesFor(i: number): Badge[] {
   if (i % 9 === 1) badges.push({ type: 'moderator', text: 'Moderator' });
   if (i % 11 === 3) badges.push({ type: 'vip', text: 'VIP' });
   if (i % 13 === 5) badges.push({ type: 'og', text: 'OG' });
+  if (i % 17 === 7) badges.push({ type: 'founder', text: 'Founder' });
+  if (i % 19 === 2) badges.push({ type: 'sub_gifter', text: 'Sub Gifter', count: 5 });
   if (i % 3 === 0) badges.push({ type: 'subscriber', text: 'Subscriber', count: 1 + (i % 24) });
   return badges;
 }

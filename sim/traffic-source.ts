@@ -1,11 +1,19 @@
 import { chatMessageEvent, eventPairs, rooms } from './kick-names.js';
-import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
+import {
+  buildChatMessage,
+  buildGiftedSubs,
+  buildReward,
+  buildSubscription,
+  buildTip,
+  withBadgePictures,
+} from './payloads.js';
 import { globalEmotes } from './channel-store.js';
 import { createRng, type Rng } from './rng.js';
 import { englishTexts, japaneseTexts, longText, rewardTitles } from './traffic-texts.js';
 import type { ChatMessagePayload, EmoteDef } from './types.js';
 
-export type TrafficTarget = { channelId: number; chatroomId: number; emotes: readonly EmoteDef[] };
+/** With `filesBase`, subscribers' badges name their pictures on that file host. */
+export type TrafficTarget = { channelId: number; chatroomId: number; emotes: readonly EmoteDef[]; filesBase?: string };
 
 export type TrafficEvent = { channel: string; event: string; payload: unknown; chat: boolean };
 
@@ -50,7 +58,7 @@ export function createTrafficSource(target: TrafficTarget, seed: number, now: ()
       };
     }
     last = message;
-    return message;
+    return target.filesBase ? withBadgePictures(message, target.filesBase) : message;
   }
 
   // Usually one event; a repeated message comes as the same payload twice.

@@ -27,7 +27,7 @@ export function startTraffic(sim: Simulator, options: TrafficOptions): TrafficRu
   const def = sim.channelDef(options.slug);
   if (!def) throw new Error(`no channel with slug ${options.slug}`);
   const source = createTrafficSource(
-    { channelId: def.channelId, chatroomId: def.chatroomId, emotes: def.emotes ?? [] },
+    { channelId: def.channelId, chatroomId: def.chatroomId, emotes: def.emotes ?? [], filesBase: sim.filesBase },
     options.seed ?? 1,
   );
   const total = durationMs === undefined ? Infinity : Math.floor((rate * durationMs) / 1000);

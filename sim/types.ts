@@ -4,7 +4,7 @@ export type ChatSender = {
   id: number;
   username: string;
   slug: string;
-  identity: { color?: string; badges: Badge[] };
+  identity: { color?: string; badges: Badge[]; badges_v2?: unknown[] };
 };
 
 export type ChatMessagePayload = {

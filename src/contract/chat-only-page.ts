@@ -45,4 +45,6 @@ export const CHAT_ONLY_SETTING_KEYS: readonly string[] = [
   'overlayNoticeWidth',
   'overlayGather',
   'hideBannedComments',
+  'hideBadges',
+  'userNameColors',
 ];

@@ -1,3 +1,4 @@
+import type { EntryDecoration } from '../shared/chat-decoration.js';
 import type { ChatEntry } from '../shared/chat-entry.js';
 import type { NoticeKind } from '../shared/event-decoder.js';
 
@@ -61,9 +62,10 @@ export type ModerationItem =
 export type FeedItem =
   /**
    * `seq` counts up through one run of the host; `speak` is false for entries never read aloud;
-   * `speakAs: 'host'` is read only when the page's setting for hosts is on.
+   * `speakAs: 'host'` is read only when the page's setting for hosts is on. The decoration (reply,
+   * badges, name colour) is kept beside the entry, which is also the log's line.
    */
-  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean; speakAs?: 'host' }
+  | { kind: 'entry'; seq: number; entry: ChatEntry; speak: boolean; speakAs?: 'host'; decoration?: EntryDecoration }
   | ModerationItem
   | { kind: 'pin'; pin: ChannelPin | null }
   /** The channel went live or offline; not kept for snapshots (the page's own checks follow it). */

@@ -1,6 +1,7 @@
 import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState, HostEvent } from '../contract/host-events.js';
 import { showFeedState, showStatusNotice } from '../controls/status-line.js';
 import { acceptEntry } from '../entries/chat-entries.js';
+import { keepDecoration } from '../entries/entry-decorations.js';
 import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import {
@@ -70,6 +71,7 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
       case 'entry':
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
+        if (item.decoration) keepDecoration(item.entry, item.decoration);
         return acceptEntry(item.entry, item.speak, item.speakAs);
       case 'notice': {
         if (item.seq <= lastSeq) return;

@@ -68,20 +68,24 @@ async function download(url: string, fetchImpl: FetchLike, limits: RequestLimits
   return bytes;
 }
 
-/** Downloads an emote image once into the cache; later calls answer the file without network. */
-export async function cacheEmote(
-  emoteId: string,
-  options: {
-    userDataDir: string;
-    filesBase: string;
-    fetch: FetchLike;
-    limits?: RequestLimits;
-    maxCacheBytes?: number;
-  },
-): Promise<string | null> {
+/** The options of a download into the host's image cache. */
+export interface ImageCacheOptions {
+  userDataDir: string;
+  fetch: FetchLike;
+  limits?: RequestLimits;
+  maxCacheBytes?: number;
+  /** What a failure is logged as. */
+  logLabel?: string;
+}
+
+/**
+ * Downloads an image once into the cache under a plain file id; later calls answer the file without
+ * network. Answers null, after logging why, when it cannot be had.
+ */
+export async function cacheImageFile(fileId: string, url: string, options: ImageCacheOptions): Promise<string | null> {
   try {
-    if (!isPlainFileName(emoteId)) throw new Error(`invalid emote id: ${JSON.stringify(emoteId)}`);
-    const file = emoteFilePath(options.userDataDir, emoteId);
+    if (!isPlainFileName(fileId)) throw new Error(`invalid image id: ${JSON.stringify(fileId)}`);
+    const file = emoteFilePath(options.userDataDir, fileId);
     makeFolder(path.dirname(file));
     if (holdsEmoteImage(file)) {
       markUsed(file);
@@ -89,11 +93,7 @@ export async function cacheEmote(
     }
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
     fs.rmSync(file, { force: true });
-    const bytes = await download(
-      `${options.filesBase}/emotes/${emoteId}/fullsize`,
-      options.fetch,
-      options.limits ?? EMOTE_LIMITS,
-    );
+    const bytes = await download(url, options.fetch, options.limits ?? EMOTE_LIMITS);
     // Written beside and renamed, so neither a failure nor a crash leaves a partial image behind.
     const partial = `${file}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.part`;
     try {
@@ -106,7 +106,19 @@ export async function cacheEmote(
     addToFolderBudget(path.dirname(file), file, bytes.byteLength, options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES);
     return file;
   } catch (error) {
-    logRequestError('cache-emote', error);
+    logRequestError(options.logLabel ?? 'cache-emote', error);
     return null;
   }
+}
+
+/** Downloads an emote image once into the cache; later calls answer the file without network. */
+export async function cacheEmote(
+  emoteId: string,
+  options: ImageCacheOptions & { filesBase: string },
+): Promise<string | null> {
+  if (!isPlainFileName(emoteId)) {
+    logRequestError('cache-emote', new Error(`invalid emote id: ${JSON.stringify(emoteId)}`));
+    return null;
+  }
+  return cacheImageFile(emoteId, `${options.filesBase}/emotes/${emoteId}/fullsize`, options);
 }

@@ -8,7 +8,8 @@ import { createChatCredentials } from './chat-credentials.js';
 import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
 import { systemClock, type Clock } from './clock.js';
-import { cacheEmote } from './emote-cache.js';
+import { cacheEmote, cacheImageFile } from './emote-cache.js';
+import { BADGE_IMAGE_LIMITS, badgeFileId, createBadgeImages } from './chat-feed/badge-images.js';
 import type { OpenSocket } from './chat-feed/chat-connection.js';
 import { createFeedService, type FeedService } from './chat-feed/feed-service.js';
 import { openServiceSocket } from './chat-feed/service-socket.js';
@@ -78,6 +79,16 @@ export function createHostCore(deps: HostDeps): HostCore {
     transportMode: () => transportModeOf(store.loadSettings().chatTransport),
     realtimeBase: deps.serviceConfig.kickRealtimeBase,
     centrifugoSocketBase: deps.serviceConfig.centrifugoSocketBase,
+    badgeImages: createBadgeImages({
+      fileOrigins: [new URL(deps.serviceConfig.kickFilesBase).origin],
+      cache: (url) =>
+        cacheImageFile(badgeFileId(url), url, {
+          userDataDir,
+          fetch: deps.fetch,
+          limits: BADGE_IMAGE_LIMITS,
+          logLabel: 'badge picture',
+        }),
+    }),
   });
   const handlers: HostHandlers = {
     'toggle-always-on-top': async (args) => {

@@ -13,6 +13,8 @@ const READ_ELSEWHERE: SettingKey[] = [
   'overlayMaxLines',
   'overlayShowNotices',
   'hideBannedComments',
+  'hideBadges',
+  'userNameColors',
 ];
 
 /** What the chat-only page's address must never read: the channel, folders, speech, window and panel state. */

@@ -111,6 +111,8 @@ export const settingControlElements = group({
   hideName: ['hide-name-chk', 'input'],
   hideEmote: ['hide-emote-chk', 'input'],
   showTimestamps: ['show-timestamps-chk', 'input'],
+  hideBadges: ['hide-badges-chk', 'input'],
+  userNameColors: ['user-name-colors-chk', 'input'],
   commentColor: ['comment-color', 'input'],
   commentSize: ['comment-size', 'input'],
   commentStrokeColor: ['comment-stroke-color', 'input'],

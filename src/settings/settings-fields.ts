@@ -292,6 +292,9 @@ export const SETTINGS_FIELDS = {
   /** A banned or timed-out sender's comments leave both pages' lists. */
   hideBannedComments: flag(true),
   speechReadHosts: flag(false),
+  hideBadges: flag(false),
+  /** Each sender's own name colour instead of the theme's, lifted to stand out against the background. */
+  userNameColors: flag(false),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -1,5 +1,6 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { MODERATION_SENDER_NAME, NOTICE_SENDER_NAME } from '../shared/chat-entry.js';
+import { addDecorations } from './decoration-nodes.js';
 
 /** A notice's own line in the list; the chat-only page shows either these or the pinned cards. */
 export const NOTICE_LINE_CLASS = 'notice-line';
@@ -31,5 +32,6 @@ export function buildMessageBlock(entry: ChatEntry, commentMarkup: string, timeT
   time.textContent = timeText;
   block.append(name, comment, time);
   blockEntries.set(block, entry);
+  addDecorations(block, name, entry);
   return block;
 }

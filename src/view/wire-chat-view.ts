@@ -1,7 +1,6 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { onEntriesRemoved } from '../entries/entry-removal.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
-import { onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
 import {
   onChatDirectionChanged,
@@ -15,6 +14,15 @@ import { wireReaderInput } from './reader-input.js';
 import { takeDownRemovedBlocks } from './removed-entries.js';
 import { enqueueRender } from './render-queue.js';
 import { wireTimestampSetting } from './timestamps.js';
+import { DECORATION_KEYS, NAME_BACKDROP_KEYS } from './decoration-nodes.js';
+import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
+
+// Name colours are lifted when drawn, so a new background redraws them (only while they are on).
+function redrawsDecorations(keys: ReadonlySet<string>): boolean {
+  return [...keys].some(
+    (key) => DECORATION_KEYS.has(key) || (currentSettings.userNameColors && NAME_BACKDROP_KEYS.has(key)),
+  );
+}
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
@@ -36,6 +44,6 @@ export function wireChatDrawing(): void {
   onSettingsChange((keys) => {
     if (keys.has('chatDirection')) onChatDirectionChanged();
     // Emotes are decided when a message is drawn.
-    else if (keys.has('hideEmote')) renderAllMessages();
+    else if (keys.has('hideEmote') || redrawsDecorations(keys)) renderAllMessages();
   });
 }

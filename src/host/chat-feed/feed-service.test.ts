@@ -8,7 +8,8 @@ import { createLogWriter } from '../log-writer.js';
 import { createManualClock, type ManualClock } from '../testing/manual-clock.js';
 import type { ChatSocketLike } from './chat-connection.js';
 import { BATCH_MS } from './feed-hub.js';
-import { createFeedService, SNAPSHOT_ENTRIES, type FeedService } from './feed-service.js';
+import { createBadgeImages } from './badge-images.js';
+import { createFeedService, SNAPSHOT_ENTRIES, type FeedService, type FeedServiceDeps } from './feed-service.js';
 import { HANDSHAKE_TIMEOUT_MS, PONG_TIMEOUT_MS } from './socket-health.js';
 
 /** A socket the test opens, feeds and closes by hand. */
@@ -82,7 +83,7 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function rig(recent: unknown[] = []): Rig {
+function rig(recent: unknown[] = [], extra: Partial<FeedServiceDeps> = {}): Rig {
   const clock = createManualClock();
   // Batches go out on a clock of their own, so that letting them out moves no connection timer.
   const deliveryClock = createManualClock();
@@ -118,6 +119,7 @@ function rig(recent: unknown[] = []): Rig {
     realtimeBase: 'http://service.test',
     centrifugoSocketBase: '',
     random: () => 0,
+    ...extra,
   });
   const pages: HostEvent[][] = [];
   const settle = async (): Promise<void> => {
@@ -423,5 +425,38 @@ describe('feed service: moderation and channel events', () => {
     expect((await lateSnapshot(r)).pin).toEqual({ ...shown, remainingMs: 40_000 });
     r.clock.advance(40_000);
     expect((await lateSnapshot(r)).pin).toBeNull();
+  });
+});
+
+describe('feed service: decorations', () => {
+  const PICTURE = 'http://files.test/badges/1.png';
+  const sub = {
+    sender: { username: 'subby', identity: { badges_v2: [{ badge_type: 'subscriber', image_url: PICTURE }] } },
+  };
+
+  it('sends a decoration beside its entry, in batches and snapshots; a comment waits for its badge picture', async () => {
+    let release: (file: string) => void = () => {};
+    const picture = new Promise<string>((resolve) => (release = resolve));
+    const recent = [{ id: 'r1', content: 'old', type: 'reply', metadata: { original_sender: { username: 'Ann' } } }];
+    const r = rig(recent, {
+      badgeImages: createBadgeImages({ fileOrigins: ['http://files.test'], cache: () => picture }),
+    });
+    r.attach();
+    const socket = await connected(r);
+    socket.frame('App\\Events\\ChatMessageEvent', { id: 'a', content: 'with badge', ...sub }, 'chatrooms.777.v2');
+    socket.chat('b', 'plain');
+    await r.settle();
+    expect(entriesOf(r.pages[0] ?? [])).toEqual(['old']);
+    release('/cache/emotes/badge-1.png');
+    await r.settle();
+    r.attach();
+    const snapshot = r.pages[1]?.[0];
+    if (snapshot?.name !== 'feed-snapshot') throw new Error('no snapshot');
+    expect(snapshot.payload.entries.map(({ entry, decoration }) => [entry.content, decoration])).toEqual([
+      ['old', { reply: { user: 'Ann', text: '' } }],
+      ['with badge', { badges: [{ kind: 'subscriber', label: 'subscriber', image: 'badge-1.png' }] }],
+      ['plain', undefined],
+    ]);
+    expect(entriesOf(r.pages[0] ?? [])).toEqual(['old', 'with badge', 'plain']);
   });
 });

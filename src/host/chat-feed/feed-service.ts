@@ -17,6 +17,7 @@ import { logRequestError } from '../host-log.js';
 import type { LogWriter } from '../log-writer.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { createChannelActions } from './channel-actions.js';
+import { createBadgeImages, type BadgeImages } from './badge-images.js';
 import { readEmoteList, readRecentMessages, type RecentMessage } from './channel-lookups.js';
 import { createCentrifugoConnection } from './centrifugo-connection.js';
 import { createChatConnection, type ChatConnection, type OpenSocket } from './chat-connection.js';
@@ -60,6 +61,8 @@ export interface FeedServiceDeps {
   centrifugoSocketBase: string;
   /** The newer socket's client reconnects (tests shorten them). */
   centrifugoReconnectMs?: { min: number; max: number };
+  /** The badge pictures of comments; without it badges show as marks only. */
+  badgeImages?: BadgeImages;
   random?: () => number;
 }
 
@@ -130,6 +133,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const entries: EntryItem[] = [];
   const notices: (NoticeItem & { at: number })[] = [];
   const seen = new Set<string>();
+  const badges = deps.badgeImages ?? createBadgeImages({ fileOrigins: [], cache: async () => null });
 
   const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);
   deps.logWriter.onProblem((problem) => {
@@ -187,7 +191,15 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       if (seen.has(entry.id)) return;
       remember(entry.id);
     }
-    const item: EntryItem = { kind: 'entry', seq: ++seq, entry, speak, ...(speakAs ? { speakAs } : {}) };
+    const decoration = badges.decorate(record);
+    const item: EntryItem = {
+      kind: 'entry',
+      seq: ++seq,
+      entry,
+      speak,
+      ...(speakAs ? { speakAs } : {}),
+      ...(decoration ? { decoration } : {}),
+    };
     entries.push(item);
     if (entries.length > SNAPSHOT_ENTRIES) entries.shift();
     hub.publish(item);
@@ -231,8 +243,12 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   function onEvent(s: Session, decoded: DecodedEvent): void {
     if (decoded.dropped !== undefined) console.warn('chat event dropped:', decoded.dropped);
     if (!s.stopped && (decoded.notice || decoded.entry || decoded.action)) {
-      if (s.holds > 0) s.held.push(decoded);
-      else deliver(s, decoded);
+      const record = decoded.entry?.record;
+      if (s.holds > 0 || badges.waitsFor(record)) {
+        s.held.push(decoded);
+        // A comment with a badge picture not fetched yet waits for it, and everything after it too.
+        if (badges.waitsFor(record)) void holdWhile(s, badges.prepare([record]));
+      } else deliver(s, decoded);
     }
   }
 
@@ -253,6 +269,20 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     for (const { record, user, content } of messages) if (content) addEntry(s, user, content, record, false);
   }
 
+  function releaseHeld(s: Session): void {
+    if (s.holds === 0 && isCurrent(s)) for (const decoded of s.held.splice(0)) deliver(s, decoded);
+  }
+
+  async function holdWhile(s: Session, work: Promise<void>): Promise<void> {
+    s.holds += 1;
+    try {
+      await work;
+    } finally {
+      s.holds -= 1;
+      releaseHeld(s);
+    }
+  }
+
   /** After a reconnect: the comments of the cut the service still holds, never spoken, or one notice of the gap. */
   async function refillGap(s: Session, lostAt: number): Promise<void> {
     s.holds += 1;
@@ -261,6 +291,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       try {
         const messages = await fetchRecent(s);
         covered = coversGap(messages, lostAt, seen);
+        await badges.prepare(messages.map((m) => m.record));
         if (isCurrent(s)) addRecent(s, messages);
       } catch (error) {
         logRequestError('recent comments after a reconnect', error);
@@ -277,7 +308,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       }
     } finally {
       s.holds -= 1;
-      if (s.holds === 0 && isCurrent(s)) for (const decoded of s.held.splice(0)) deliver(s, decoded);
+      releaseHeld(s);
     }
   }
 
@@ -405,6 +436,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       if (s.channelId !== null) {
         try {
           const messages = await fetchRecent(s);
+          await badges.prepare(messages.map((m) => m.record));
           if (isCurrent(s)) addRecent(s, messages);
         } catch (error) {
           logRequestError('recent comment lookup', error);
