@@ -68,20 +68,29 @@ async function download(url: string, fetchImpl: FetchLike, limits: RequestLimits
   return bytes;
 }
 
+interface CacheOptions {
+  userDataDir: string;
+  fetch: FetchLike;
+  limits?: RequestLimits;
+  maxCacheBytes?: number;
+}
+
 /** Downloads an emote image once into the cache; later calls answer the file without network. */
 export async function cacheEmote(
   emoteId: string,
-  options: {
-    userDataDir: string;
-    filesBase: string;
-    fetch: FetchLike;
-    limits?: RequestLimits;
-    maxCacheBytes?: number;
-  },
+  options: CacheOptions & { filesBase: string },
 ): Promise<string | null> {
+  return cacheEmoteFrom(emoteId, `${options.filesBase}/emotes/${emoteId}/fullsize`, options);
+}
+
+/**
+ * The same for an image whose address the caller knows (another emote service's file host); `cacheId`
+ * names the file and must not collide with the service's numeric ids.
+ */
+export async function cacheEmoteFrom(cacheId: string, url: string, options: CacheOptions): Promise<string | null> {
   try {
-    if (!isPlainFileName(emoteId)) throw new Error(`invalid emote id: ${JSON.stringify(emoteId)}`);
-    const file = emoteFilePath(options.userDataDir, emoteId);
+    if (!isPlainFileName(cacheId)) throw new Error(`invalid emote id: ${JSON.stringify(cacheId)}`);
+    const file = emoteFilePath(options.userDataDir, cacheId);
     makeFolder(path.dirname(file));
     if (holdsEmoteImage(file)) {
       markUsed(file);
@@ -89,11 +98,7 @@ export async function cacheEmote(
     }
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
     fs.rmSync(file, { force: true });
-    const bytes = await download(
-      `${options.filesBase}/emotes/${emoteId}/fullsize`,
-      options.fetch,
-      options.limits ?? EMOTE_LIMITS,
-    );
+    const bytes = await download(url, options.fetch, options.limits ?? EMOTE_LIMITS);
     // Written beside and renamed, so neither a failure nor a crash leaves a partial image behind.
     const partial = `${file}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.part`;
     try {

@@ -7,7 +7,7 @@ import { createChatCredentials } from './chat-credentials.js';
 import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
 import { systemClock, type Clock } from './clock.js';
-import { cacheEmote } from './emote-cache.js';
+import { cacheEmote, cacheEmoteFrom } from './emote-cache.js';
 import type { OpenSocket } from './chat-feed/chat-connection.js';
 import { createFeedService, type FeedService } from './chat-feed/feed-service.js';
 import { openServiceSocket } from './chat-feed/service-socket.js';
@@ -70,6 +70,11 @@ export function createHostCore(deps: HostDeps): HostCore {
     logWriter: createLogWriter(systemClock),
     logFileOf,
     cacheEmote: (id) => cacheEmote(id, { userDataDir, filesBase: deps.serviceConfig.kickFilesBase, fetch: deps.fetch }),
+    sevenTv: {
+      apiBase: deps.serviceConfig.sevenTvApiBase,
+      filesBase: deps.serviceConfig.sevenTvFilesBase,
+      cacheImage: (cacheId, url) => cacheEmoteFrom(cacheId, url, { userDataDir, fetch: deps.fetch }),
+    },
   });
   const handlers: HostHandlers = {
     'toggle-always-on-top': async (args) => {

@@ -14,6 +14,9 @@ export interface ServiceConfig {
   chatSocketBasePinned: boolean;
   /** Set explicitly: the service is not asked for the key at all. */
   chatAppKeyPinned: boolean;
+  /** 7TV's API (emote sets) and its file host; emote images are fetched only from under the latter. */
+  sevenTvApiBase: string;
+  sevenTvFilesBase: string;
 }
 
 // The service's public web-client key; a setting because the service has rotated it before.
@@ -28,6 +31,8 @@ export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
   chatAppKey: DEFAULT_CHAT_APP_KEY,
   chatSocketBasePinned: false,
   chatAppKeyPinned: false,
+  sevenTvApiBase: 'https://7tv.io',
+  sevenTvFilesBase: 'https://cdn.7tv.app',
 };
 
 /** The hosts of every cluster of the chat socket service, for the page's policy. */
@@ -53,6 +58,8 @@ export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     chatAppKey: pick(env.ZELVIO_CHAT_APP_KEY, d.chatAppKey),
     chatSocketBasePinned: pick(env.ZELVIO_CHAT_SOCKET_BASE, '') !== '',
     chatAppKeyPinned: pick(env.ZELVIO_CHAT_APP_KEY, '') !== '',
+    sevenTvApiBase: withoutTrailingSlash(pick(env.ZELVIO_7TV_API_BASE, d.sevenTvApiBase)),
+    sevenTvFilesBase: withoutTrailingSlash(pick(env.ZELVIO_7TV_FILES_BASE, d.sevenTvFilesBase)),
   };
 }
 

@@ -7,6 +7,7 @@ import { field } from '../../shared/payload-fields.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
 import type { Clock } from '../clock.js';
 import { logRequestError } from '../host-log.js';
+import { createSevenTvEmotes, type SevenTvDeps } from '../seven-tv/seven-tv-emotes.js';
 import type { LogWriter } from '../log-writer.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { readEmoteList, readRecentMessages, type RecentMessage } from './channel-lookups.js';
@@ -40,6 +41,8 @@ export interface FeedServiceDeps {
   logFileOf(streamerName: string): string | null;
   /** Caches an emote image; answers its file, or null when it cannot be had. */
   cacheEmote(id: string): Promise<string | null>;
+  /** 7TV's emote sets for each channel; none without it. */
+  sevenTv?: Pick<SevenTvDeps, 'apiBase' | 'filesBase' | 'cacheImage'>;
   random?: () => number;
 }
 
@@ -107,6 +110,15 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const seen = new Set<string>();
 
   const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);
+  const sevenTv = deps.sevenTv
+    ? createSevenTvEmotes({
+        ...deps.sevenTv,
+        fetch: deps.fetch,
+        clock,
+        changed: () => hub.publish({ kind: 'channel', channel, emotes: withSevenTv(emotes) }),
+      })
+    : null;
+  const withSevenTv = (base: FeedEmotes): FeedEmotes => (sevenTv ? { ...base, sevenTv: sevenTv.current() } : base);
   deps.logWriter.onProblem((problem) => {
     logProblem = problem;
     hub.publish({ kind: 'log', problem });
@@ -117,7 +129,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     return {
       runId,
       channel,
-      emotes,
+      emotes: withSevenTv(emotes),
       state,
       entries: entries.slice(),
       notices: notices
@@ -138,7 +150,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   function setChannel(next: FeedChannel, nextEmotes: FeedEmotes): void {
     channel = next;
     emotes = nextEmotes;
-    hub.publish({ kind: 'channel', channel, emotes });
+    hub.publish({ kind: 'channel', channel, emotes: withSevenTv(emotes) });
   }
 
   function remember(id: string): void {
@@ -256,6 +268,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       const username = field(field(record, 'user'), 'username');
       s.streamerName = typeof username === 'string' ? username : '';
       s.channelId = presentId(field(record, 'id'));
+      // 7TV knows a Kick account by its user id, not the channel id.
+      sevenTv?.start(presentId(field(record, 'user_id')) ?? presentId(field(field(record, 'user'), 'id')));
       setChannel({ slug: s.slug, streamerName: s.streamerName }, NO_EMOTES);
       // Asked meanwhile, so the socket opens as soon as the lookups are done; a failure surfaces below.
       const addressAsked = chatSocketAddress(deps.credentials, s.channelId);
@@ -309,6 +323,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   }
 
   function endSession(): void {
+    sevenTv?.stop();
     stopPrevious();
     stop(session);
     session = null;
@@ -342,6 +357,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       else setState(s, { kind: 'disconnected' });
       s.stopped = true;
       session = null;
+      sevenTv?.stop();
       void deps.logWriter.flush();
     },
     retryNow() {
