@@ -68,11 +68,16 @@ export function createSevenTvEmotes(deps: SevenTvDeps): SevenTvEmotes {
   }
 
   /** A set, or null after a failure (logged once). A user without a 7TV account has an empty set. */
-  async function fetchSet(what: string, pathname: string, pick: (body: unknown) => unknown): Promise<SetEmote[] | null> {
+  async function fetchSet(
+    what: string,
+    pathname: string,
+    pick: (body: unknown) => unknown,
+    isCurrent: () => boolean,
+  ): Promise<SetEmote[] | null> {
     try {
       return readEmoteSet(pick(await getJson(pathname)), deps.filesBase);
     } catch (error) {
-      if (error instanceof NotFound && what === 'channel') return [];
+      if ((error instanceof NotFound && what === 'channel') || !isCurrent()) return [];
       logRequestError(`7TV ${what} emote set`, error instanceof NotFound ? new Error('HTTP 404') : error);
       return null;
     }
@@ -95,11 +100,16 @@ export function createSevenTvEmotes(deps: SevenTvDeps): SevenTvEmotes {
   async function load(mine: number, user: string | null): Promise<void> {
     const isCurrent = (): boolean => run === mine;
     const [nextGlobal, nextChannel] = await Promise.all([
-        fetchSet('global', '/v3/emote-sets/global', (body) => body),
-        user === null
-          ? Promise.resolve([])
-          : fetchSet('channel', `/v3/users/kick/${encodeURIComponent(user)}`, (body) => field(body, 'emote_set')),
-      ]);
+      fetchSet('global', '/v3/emote-sets/global', (body) => body, isCurrent),
+      user === null
+        ? Promise.resolve([])
+        : fetchSet(
+            'channel',
+            `/v3/users/kick/${encodeURIComponent(user)}`,
+            (body) => field(body, 'emote_set'),
+            isCurrent,
+          ),
+    ]);
     if (!isCurrent()) return;
     if (nextGlobal) global = nextGlobal;
     if (nextChannel) channel = nextChannel;
