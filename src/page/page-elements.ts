@@ -104,6 +104,7 @@ export const settingControlElements = group({
   nameStrokeSize: ['name-stroke-size', 'input'],
   hideName: ['hide-name-chk', 'input'],
   hideEmote: ['hide-emote-chk', 'input'],
+  showSevenTv: ['show-seven-tv-chk', 'input'],
   commentColor: ['comment-color', 'input'],
   commentSize: ['comment-size', 'input'],
   commentStrokeColor: ['comment-stroke-color', 'input'],

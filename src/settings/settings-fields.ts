@@ -284,6 +284,8 @@ export const SETTINGS_FIELDS = {
   speechMutedUsers: text('', committedText),
   /** The stored channel address is connected at start-up without a click. */
   autoConnect: flag(false),
+  /** Words equal to a 7TV emote's name are drawn as that emote. */
+  showSevenTv: flag(true),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

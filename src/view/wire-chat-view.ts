@@ -1,6 +1,6 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
-import { onSettingsChange } from '../settings/settings-state.js';
+import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import { onChatClick } from './chat-click.js';
 import {
   onChatDirectionChanged,
@@ -12,6 +12,8 @@ import {
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { enqueueRender } from './render-queue.js';
+import { onSevenTvEmotesChange } from './seven-tv-emotes.js';
+import { showWordForBrokenImage } from './seven-tv-fallback.js';
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
@@ -31,6 +33,11 @@ export function wireChatDrawing(): void {
   onSettingsChange((keys) => {
     if (keys.has('chatDirection')) onChatDirectionChanged();
     // Emotes are decided when a message is drawn.
-    else if (keys.has('hideEmote')) renderAllMessages();
+    else if (keys.has('hideEmote') || keys.has('showSevenTv')) renderAllMessages();
   });
+  // Comments drawn before 7TV's emotes were known show them once they are.
+  onSevenTvEmotesChange(() => {
+    if (currentSettings.showSevenTv) renderAllMessages();
+  });
+  chatElements().list.addEventListener('error', showWordForBrokenImage, true);
 }
