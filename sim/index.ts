@@ -12,6 +12,7 @@ import { startHttpHost } from './http-host.js';
 import { chatMessageEvent, eventPairs, rooms, stopBroadcastEvent, streamerIsLiveEvent } from './kick-names.js';
 import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
 import { createPusherServer } from './pusher-server.js';
+import { createSevenTvStandIn, SEVEN_TV_PREFIX } from './seven-tv-stand-in.js';
 import { channelRecord } from './records.js';
 import type { Simulator, SimulatorOptions } from './simulator-api.js';
 import type { RecordedRequest } from './types.js';
@@ -19,6 +20,7 @@ import { waitFor } from './wait-for.js';
 
 export type { Simulator, SimulatorOptions } from './simulator-api.js';
 export type * from './types.js';
+export type { SevenTvEmoteDef } from './seven-tv-stand-in.js';
 export { startTraffic, type TrafficOptions, type TrafficRun } from './traffic.js';
 export { setupDemoChannel, type DemoOptions } from './demo.js';
 export { chatMessageEvent, eventPairs, rooms } from './kick-names.js';
@@ -54,15 +56,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Set once the simulator exists; a request arriving before that is answered as unknown.
   const control: { current?: ReturnType<typeof createControl> } = {};
   let apiBase = '';
+  let filesBase = '';
+  const sevenTv = createSevenTvStandIn(() => filesBase);
 
   const files = await startHttpHost({
     kind: 'files',
     port: options.filesPort ?? 0,
     faults,
     record,
-    route: (method, path) => fileReply(store, method, path),
+    route: (method, path) => sevenTv.fileReply(method, path) ?? fileReply(store, method, path),
   });
-  const filesBase = files.base;
+  filesBase = files.base;
 
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = requestUrl(req.url);
@@ -98,7 +102,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     port: options.port ?? 0,
     faults,
     record,
-    route: (method, path, query, body) => apiReply({ store, filesBase, appKey: currentKey }, method, path, query, body),
+    route: (method, path, query, body) =>
+      sevenTv.apiReply(method, path) ?? apiReply({ store, filesBase, appKey: currentKey }, method, path, query, body),
     intercept: (req, res, path) =>
       (path === '/_sim' || path.startsWith('/_sim/')) && !!control.current?.handle(req, res, path),
     upgrade,
@@ -114,6 +119,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     filesBase,
     socketBase: apiBase.replace(/^http/, 'ws'),
     controlBase: `${apiBase}/_sim`,
+    sevenTvApiBase: `${apiBase}${SEVEN_TV_PREFIX}`,
+    sevenTvFilesBase: `${filesBase}${SEVEN_TV_PREFIX}`,
+    setSevenTvGlobal: (emotes) => sevenTv.setGlobal(emotes),
+    setSevenTvUser: (kickUserId, emotes) => sevenTv.setUser(kickUserId, emotes),
     get appKey() {
       return appKey;
     },
