@@ -1,4 +1,6 @@
-/** Import rules that the linter cannot see: no module may reach itself again through its imports. */
+/** Import rules that hold the layers apart, beside the linter's import zones. */
+const PAGE = '^src/(page|start-up|entries|controls|appearance|overlay|feed|view|settings|speech|search|stats)/';
+
 module.exports = {
   forbidden: [
     {
@@ -7,6 +9,41 @@ module.exports = {
       comment: 'An import cycle makes load order matter; move the shared piece down a layer.',
       from: {},
       to: { circular: true },
+    },
+    {
+      name: 'shared-stands-alone',
+      severity: 'error',
+      comment: 'Shared code (decoders, entry shapes, close codes, change notices, time formats) runs on both sides.',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/', pathNot: '^src/shared/' },
+    },
+    {
+      name: 'contract-on-shared-only',
+      severity: 'error',
+      comment: 'The contract is imported by both sides and may stand only on the shared code.',
+      from: { path: '^src/contract/' },
+      to: { path: '^src/', pathNot: '^src/(contract|shared)/' },
+    },
+    {
+      name: 'host-never-imports-the-page',
+      severity: 'error',
+      comment: 'The host reaches pages only through host events.',
+      from: { path: '^src/host/' },
+      to: { path: PAGE },
+    },
+    {
+      name: 'page-never-imports-the-host',
+      severity: 'error',
+      comment: 'The page reaches the host only through its bridge.',
+      from: { path: PAGE },
+      to: { path: '^src/host/' },
+    },
+    {
+      name: 'roots-are-imported-by-nothing',
+      severity: 'error',
+      comment: 'The composition roots wire the subsystems; nothing depends on them.',
+      from: {},
+      to: { path: '^src/page/(main|overlay-main)\\.ts$' },
     },
   ],
   options: {

@@ -36,6 +36,10 @@ export interface Zelvio {
     folderDialog?: (startDir: string) => Promise<string>;
     /** Drives the host's chat connection (pings, dead-socket watch, back-off, lookup time-outs). */
     clock?: ManualClock;
+    /** The port to listen on (any free one unless given): a restart on the same port keeps the pages' addresses. */
+    port?: number;
+    /** Leaves the page where it is (a restart under pages that stay open). */
+    stayOnPage?: boolean;
   }): Promise<Page>;
 }
 
@@ -72,7 +76,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
         if (options.stored) zelvio.store.saveSettings(options.stored);
         const service = options.service;
         const shell = await startBrowserShell({
-          port: 0,
+          port: options.port ?? 0,
           userDataDir,
           pageDir: PAGE_DIR,
           serviceConfig: readServiceConfig(
@@ -96,7 +100,7 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
           },
         });
         started.shell = shell;
-        await page.goto(shell.url);
+        if (!options.stayOnPage) await page.goto(shell.url);
         return page;
       },
     };

@@ -23,6 +23,8 @@ const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 export interface FeedClientOptions {
   /** The stored settings changed, or the page was attached anew (changes may have been missed). */
   settingsChanged?(): void;
+  /** A restarted host has no channel yet while this page showed one: the main page asks for it again. */
+  hostRestarted?(slug: string): void;
 }
 
 /**
@@ -85,8 +87,13 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
 
   function adoptSnapshot(snapshot: FeedSnapshot): void {
     // A restarted host counts from the start again; its entries are still recognised by their ids.
+    const restarted = runId !== '' && snapshot.runId !== runId;
+    const shownSlug = channel?.slug ?? '';
     if (snapshot.runId !== runId) lastSeq = 0;
     runId = snapshot.runId;
+    if (restarted && snapshot.channel === null && snapshot.state.kind === 'idle' && shownSlug !== '') {
+      options.hostRestarted?.(shownSlug);
+    }
     channel = snapshot.channel;
     state = snapshot.state;
     adoptEmotes(snapshot.emotes);

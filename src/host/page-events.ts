@@ -1,4 +1,6 @@
-/** What the host tells open pages: the stored settings changed (an overlay restyles, follows a channel). */
+import { createTopic } from '../shared/topic.js';
+
+/** What the host tells open pages besides the feed: the stored settings changed (an overlay restyles). */
 export type PageEvent = 'settings';
 
 export interface PageEvents {
@@ -8,21 +10,6 @@ export interface PageEvents {
 }
 
 export function createPageEvents(): PageEvents {
-  const listeners = new Set<(event: PageEvent) => void>();
-  return {
-    notify(event) {
-      for (const listener of [...listeners]) {
-        try {
-          listener(event);
-        } catch (error) {
-          console.error('page event listener failed:', error);
-        }
-      }
-    },
-    subscribe(listener) {
-      const entry = (event: PageEvent): void => listener(event);
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
-  };
+  const topic = createTopic<PageEvent>('page event');
+  return { notify: topic.publish, subscribe: topic.subscribe };
 }

@@ -35,9 +35,6 @@ export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
   sevenTvFilesBase: 'https://cdn.7tv.app',
 };
 
-/** The hosts of every cluster of the chat socket service, for the page's policy. */
-const CHAT_SOCKET_CLUSTERS = 'wss://*.pusher.com';
-
 function pick(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
@@ -70,20 +67,16 @@ export function toPageConfig(config: ServiceConfig): PageConfig {
   };
 }
 
-/** Origins the page may reach directly (socket and emote images), for the Content-Security-Policy. */
+/** Origins the page may reach directly (emote images), for the Content-Security-Policy. */
 export function contentSecurityPolicy(config: ServiceConfig): string {
-  // Unless pinned, the socket's host follows the cluster the service names.
-  const socketOrigin =
-    config.chatSocketBasePinned || config.chatAppKeyPinned
-      ? new URL(config.chatSocketBase).origin
-      : CHAT_SOCKET_CLUSTERS;
   const filesOrigin = new URL(config.kickFilesBase).origin;
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data: ${filesOrigin}`,
-    `connect-src 'self' ${socketOrigin}`,
+    // The chat socket is the host's; the page talks to its own origin only.
+    "connect-src 'self'",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",

@@ -15,7 +15,7 @@ import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
 import { wireStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
-import { connectHostBridge, sendAsPageLeaves } from './host-bridge-client.js';
+import { connectHostBridge, host, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
 import {
   addressRowElements,
@@ -76,6 +76,13 @@ wirePage();
 loadPageConfig()
   .then(() => initPage())
   // Attached once the settings are in, so that what the host already shows is drawn by them.
-  .then(() => startFeedClient())
+  .then(() =>
+    startFeedClient({
+      hostRestarted: (slug) =>
+        void host()
+          .connectFeed(slug)
+          .catch((error: unknown) => console.warn('connect-feed request failed:', error)),
+    }),
+  )
   .then(connectOnStartIfWanted)
   .catch((error: unknown) => console.error('start-up stopped:', error));
