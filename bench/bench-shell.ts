@@ -14,6 +14,8 @@ export function startBenchShell(sim: Simulator, userDataDir: string, pageDir: st
       ZELVIO_KICK_API_BASE: sim.apiBase,
       ZELVIO_KICK_FILES_BASE: sim.filesBase,
       ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
+      ZELVIO_7TV_API_BASE: sim.sevenTvApiBase,
+      ZELVIO_7TV_FILES_BASE: sim.sevenTvFilesBase,
       ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,
       ZELVIO_CHAT_APP_KEY: sim.appKey,
       ZELVIO_CENTRIFUGO_SOCKET_BASE: sim.socketBase,

@@ -26,6 +26,7 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#comment-stroke-color': 'コメント 縁取り:',
   '#comment-stroke-size': 'コメントの縁取りのサイズ',
   '#chat-font-family': 'コメントフォント',
+  '#show-seven-tv-chk': '7TVエモートを表示',
   '#always-top': '常に最前面に表示',
   '#hide-emote-chk': 'エモート非表示',
   '#hide-name-chk': '名前非表示',
@@ -118,7 +119,7 @@ test.describe('controls for every user', () => {
         }
         expect([rings[0], rings.at(-1)]).toEqual([
           'toggle-controls-btn: solid 2px',
-          tab === 'ui' ? 'chat-font-family: solid 2px' : 'overlay-gather: solid 2px',
+          tab === 'ui' ? 'show-seven-tv-chk: solid 2px' : 'overlay-gather: solid 2px',
         ]);
         expect(rings).toEqual(rings.map((ring) => ring.replace(/: .*$/, ': solid 2px')));
       }

@@ -18,6 +18,9 @@ export interface ServiceAddresses {
   socketBase: string;
   /** Pins the chat key; without it the program asks the service (at `apiBase`) for the key. */
   appKey?: string;
+  /** 7TV's API and file host; the simulator's stand-in (under `apiBase` and `filesBase`) unless given. */
+  sevenTvApiBase?: string;
+  sevenTvFilesBase?: string;
 }
 
 export interface Zelvio {
@@ -89,6 +92,8 @@ export const test = base.extend<{ zelvio: Zelvio; sim: Simulator }>({
                   ZELVIO_CHAT_SOCKET_BASE: service.socketBase,
                   ZELVIO_CHAT_APP_KEY: service.appKey ?? '',
                   ZELVIO_CENTRIFUGO_SOCKET_BASE: service.socketBase,
+                  ZELVIO_7TV_API_BASE: service.sevenTvApiBase ?? `${service.apiBase}/7tv`,
+                  ZELVIO_7TV_FILES_BASE: service.sevenTvFilesBase ?? `${service.filesBase}/7tv`,
                 }
               : {},
           ),

@@ -64,6 +64,8 @@ const child = spawn(
       ZELVIO_KICK_WEB_HOST: 'kick.com',
       ZELVIO_KICK_API_BASE: sim.apiBase,
       ZELVIO_KICK_FILES_BASE: sim.filesBase,
+      ZELVIO_7TV_API_BASE: sim.sevenTvApiBase,
+      ZELVIO_7TV_FILES_BASE: sim.sevenTvFilesBase,
       ZELVIO_KICK_REALTIME_BASE: sim.apiBase,
       // The socket's host is the simulator's whatever cluster it names; the key is never pinned here.
       ZELVIO_CHAT_SOCKET_BASE: sim.socketBase,

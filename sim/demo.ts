@@ -17,6 +17,9 @@ export type DemoOptions = {
   moderationEveryMs?: number;
 };
 
+const DEMO_USER_ID = 904404;
+const demoSevenTvLines = ['KEKW KEKW', 'catJAM いいね catJAM', 'EZ RainTime', 'PepoG なるほど'];
+
 export type DemoHandle = { channel: ChannelDef; traffic: TrafficRun | null; stop(): void };
 
 // Ids chosen so the set holds animated (id % 7 === 4) and wide (id % 5 === 3) images.
@@ -71,6 +74,18 @@ function startDemoModeration(sim: Simulator, chatroomId: number, rng: Rng, every
     for (const pending of later) clearTimeout(pending);
   };
 }
+// 7TV's emotes of the demo: the channel's own set and a global one, still and animated, one zero-width.
+const demoSevenTvChannel = [
+  { id: '01DEMOCATJAM000000000000AA', name: 'catJAM', animated: true },
+  { id: '01DEMOKEKW00000000000000AB', name: 'KEKW' },
+  { id: '01DEMOPEPOG0000000000000AC', name: 'PepoG' },
+];
+const demoSevenTvGlobal = [
+  { id: '01DEMOEZ000000000000000AD', name: 'EZ' },
+  { id: '01DEMOKEKW0000000000GLOBAL', name: 'KEKW' },
+  { id: '01DEMORAINTIME0000000000AE', name: 'RainTime', animated: true, zeroWidth: true },
+  { id: '01DEMOPETTHE0000000000000F', name: 'PETTHE', animated: true },
+];
 
 // The demo channel `demo` (owner Demo_Streamer): live, with history, emotes, traffic and moving viewers.
 export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): DemoHandle {
@@ -87,11 +102,13 @@ export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): Dem
   const recentMessages = Array.from({ length: 20 }, (_, i) => {
     const message = history.chat();
     const at = new Date(started - (20 - i) * 45_000);
-    return buildChatMessage(chatroomId, { ...message, created_at: liveTimestamp(at) });
+    const content = demoSevenTvLines[i % 5 === 2 ? (i / 5) | 0 : -1] ?? message.content;
+    return buildChatMessage(chatroomId, { ...message, content, created_at: liveTimestamp(at) });
   });
   const channel: ChannelDef = {
     slug: 'demo',
     username: 'Demo_Streamer',
+    userId: DEMO_USER_ID,
     channelId,
     chatroomId,
     followersCount: 4821,
@@ -100,6 +117,8 @@ export function setupDemoChannel(sim: Simulator, options: DemoOptions = {}): Dem
     livestream: { id: livestreamId, viewers: 1234, sessionTitle: 'デモ配信 — Zelvio demo stream' },
   };
   sim.defineChannel(channel);
+  sim.setSevenTvGlobal(demoSevenTvGlobal);
+  sim.setSevenTvUser(DEMO_USER_ID, demoSevenTvChannel);
 
   const rate = options.rate ?? 3;
   const traffic = rate > 0 ? startTraffic(sim, { slug: 'demo', ratePerSecond: rate, seed }) : null;

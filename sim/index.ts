@@ -28,6 +28,7 @@ import {
 import { buildChatMessage, buildGiftedSubs, buildReward, buildSubscription, buildTip } from './payloads.js';
 import { CENTRIFUGO_PATH, createCentrifugoServer, createTokenBook } from './centrifugo-server.js';
 import { createPusherServer } from './pusher-server.js';
+import { createSevenTvStandIn, SEVEN_TV_PREFIX } from './seven-tv-stand-in.js';
 import { channelRecord } from './records.js';
 import type { Simulator, SimulatorOptions } from './simulator-api.js';
 import type { RecordedRequest } from './types.js';
@@ -35,6 +36,7 @@ import { waitFor } from './wait-for.js';
 
 export type { Simulator, SimulatorOptions } from './simulator-api.js';
 export type * from './types.js';
+export type { SevenTvEmoteDef } from './seven-tv-stand-in.js';
 export { startTraffic, type TrafficOptions, type TrafficRun } from './traffic.js';
 export { setupDemoChannel, type DemoOptions } from './demo.js';
 export { chatMessageEvent, eventPairs, moderationEvents, rooms } from './kick-names.js';
@@ -84,15 +86,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   // Set once the simulator exists; a request arriving before that is answered as unknown.
   const control: { current?: ReturnType<typeof createControl> } = {};
   let apiBase = '';
+  let filesBase = '';
+  const sevenTv = createSevenTvStandIn(() => filesBase);
 
   const files = await startHttpHost({
     kind: 'files',
     port: options.filesPort ?? 0,
     faults,
     record,
-    route: (method, path) => fileReply(store, method, path),
+    route: (method, path) => sevenTv.fileReply(method, path) ?? fileReply(store, method, path),
   });
-  const filesBase = files.base;
+  filesBase = files.base;
 
   const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = requestUrl(req.url);
@@ -134,6 +138,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     faults,
     record,
     route: (method, path, query, body) =>
+      sevenTv.apiReply(method, path) ??
       apiReply(
         {
           store,
@@ -165,6 +170,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     filesBase,
     socketBase: apiBase.replace(/^http/, 'ws'),
     controlBase: `${apiBase}/_sim`,
+    sevenTvApiBase: `${apiBase}${SEVEN_TV_PREFIX}`,
+    sevenTvFilesBase: `${filesBase}${SEVEN_TV_PREFIX}`,
+    setSevenTvGlobal: (emotes) => sevenTv.setGlobal(emotes),
+    setSevenTvUser: (kickUserId, emotes) => sevenTv.setUser(kickUserId, emotes),
     get appKey() {
       return appKey;
     },

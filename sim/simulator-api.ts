@@ -1,4 +1,5 @@
 import type { CentrifugoConnectionRecord } from './centrifugo-server.js';
+import type { SevenTvEmoteDef } from './seven-tv-stand-in.js';
 import type {
   ChannelDef,
   ChatMessageInput,
@@ -26,6 +27,13 @@ export type Simulator = {
   filesBase: string;
   socketBase: string;
   controlBase: string;
+  /** The 7TV stand-in: its API (ZELVIO_7TV_API_BASE) and file host (ZELVIO_7TV_FILES_BASE), under the two hosts. */
+  sevenTvApiBase: string;
+  sevenTvFilesBase: string;
+  // Empty until set.
+  setSevenTvGlobal(emotes: SevenTvEmoteDef[]): void;
+  // A Kick user id's 7TV set; null (the default): no 7TV account, answered 404.
+  setSevenTvUser(kickUserId: number, emotes: SevenTvEmoteDef[] | null): void;
   // The key the socket takes and the connection endpoints name.
   readonly appKey: string;
   // Replaces the key (a random one by default): sockets on the old one are closed with 4001, as new ones are refused.

@@ -47,4 +47,5 @@ export const CHAT_ONLY_SETTING_KEYS: readonly string[] = [
   'hideBannedComments',
   'hideBadges',
   'userNameColors',
+  'showSevenTv',
 ];

@@ -43,6 +43,16 @@ export interface FeedChannel {
 export interface FeedEmotes {
   names: [name: string, id: string][];
   cachedFiles: [id: string, fileName: string][];
+  /** 7TV's emotes for the channel (its own set over the global one); absent or empty when there are none. */
+  sevenTv?: SevenTvEmote[];
+}
+
+/** A 7TV emote, drawn for a word equal to its name; `file` is its image in the host's emote cache, null when none could be had. */
+export interface SevenTvEmote {
+  name: string;
+  id: string;
+  zeroWidth: boolean;
+  file: string | null;
 }
 
 /** The channel's own pinned message; `remainingMs` is null while it has no end of its own. */

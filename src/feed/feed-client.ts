@@ -4,6 +4,7 @@ import { acceptEntry } from '../entries/chat-entries.js';
 import { keepDecoration } from '../entries/entry-decorations.js';
 import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
+import { replaceSevenTvEmotes } from '../view/seven-tv-emotes.js';
 import {
   NOTICE_STYLE_GIFT,
   NOTICE_STYLE_HOST,
@@ -59,6 +60,7 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
   function adoptEmotes(emotes: FeedEmotes): void {
     replaceChannelEmoteIds(new Map(emotes.names));
     for (const [id, file] of emotes.cachedFiles) storeEmoteSrc(id, localEmoteAddress(file));
+    replaceSevenTvEmotes(emotes.sevenTv);
   }
 
   function adoptLogProblem(problem: string | null): void {

@@ -89,6 +89,12 @@ export function createHostCore(deps: HostDeps): HostCore {
           logLabel: 'badge picture',
         }),
     }),
+    sevenTv: {
+      apiBase: deps.serviceConfig.sevenTvApiBase,
+      filesBase: deps.serviceConfig.sevenTvFilesBase,
+      cacheImage: (cacheId, url) =>
+        cacheImageFile(cacheId, url, { userDataDir, fetch: deps.fetch, logLabel: '7TV emote' }),
+    },
   });
   const handlers: HostHandlers = {
     'toggle-always-on-top': async (args) => {

@@ -16,6 +16,9 @@ export interface ServiceConfig {
   chatAppKeyPinned: boolean;
   /** The newer chat socket's address whatever region the service names; empty to take the service's. */
   centrifugoSocketBase: string;
+  /** 7TV's API (emote sets) and its file host; emote images are fetched only from under the latter. */
+  sevenTvApiBase: string;
+  sevenTvFilesBase: string;
 }
 
 // The service's public web-client key; a setting because the service has rotated it before.
@@ -31,6 +34,8 @@ export const DEFAULT_SERVICE_CONFIG: ServiceConfig = {
   chatSocketBasePinned: false,
   chatAppKeyPinned: false,
   centrifugoSocketBase: '',
+  sevenTvApiBase: 'https://7tv.io',
+  sevenTvFilesBase: 'https://cdn.7tv.app',
 };
 
 function pick(value: string | undefined, fallback: string): string {
@@ -54,6 +59,8 @@ export function readServiceConfig(env: NodeJS.ProcessEnv = process.env): Service
     chatSocketBasePinned: pick(env.ZELVIO_CHAT_SOCKET_BASE, '') !== '',
     chatAppKeyPinned: pick(env.ZELVIO_CHAT_APP_KEY, '') !== '',
     centrifugoSocketBase: withoutTrailingSlash(pick(env.ZELVIO_CENTRIFUGO_SOCKET_BASE, '')),
+    sevenTvApiBase: withoutTrailingSlash(pick(env.ZELVIO_7TV_API_BASE, d.sevenTvApiBase)),
+    sevenTvFilesBase: withoutTrailingSlash(pick(env.ZELVIO_7TV_FILES_BASE, d.sevenTvFilesBase)),
   };
 }
 

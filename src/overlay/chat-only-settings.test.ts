@@ -15,6 +15,7 @@ const READ_ELSEWHERE: SettingKey[] = [
   'hideBannedComments',
   'hideBadges',
   'userNameColors',
+  'showSevenTv',
 ];
 
 /** What the chat-only page's address must never read: the channel, folders, speech, window and panel state. */

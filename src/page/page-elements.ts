@@ -113,6 +113,7 @@ export const settingControlElements = group({
   showTimestamps: ['show-timestamps-chk', 'input'],
   hideBadges: ['hide-badges-chk', 'input'],
   userNameColors: ['user-name-colors-chk', 'input'],
+  showSevenTv: ['show-seven-tv-chk', 'input'],
   commentColor: ['comment-color', 'input'],
   commentSize: ['comment-size', 'input'],
   commentStrokeColor: ['comment-stroke-color', 'input'],

@@ -295,6 +295,8 @@ export const SETTINGS_FIELDS = {
   hideBadges: flag(false),
   /** Each sender's own name colour instead of the theme's, lifted to stand out against the background. */
   userNameColors: flag(false),
+  /** Words equal to a 7TV emote's name are drawn as that emote. */
+  showSevenTv: flag(true),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

@@ -20,6 +20,8 @@ import { hasSynthesiser, systemVoicePlayer, type SystemUtterance } from './syste
 import { voicevoxPlayer, type VoicevoxUtterance } from './voicevox-player.js';
 import { speakingStyleId } from './voicevox-styles.js';
 import { speakingVoice } from './voice-list.js';
+import { sevenTvEmotes } from '../view/seven-tv-emotes.js';
+import { withoutSevenTvNames } from '../view/seven-tv-words.js';
 
 // Synthesis comes before the audio; on a slow machine it takes seconds.
 const SYNTHESIS_ALLOWANCE_MS = 35_000;
@@ -87,10 +89,15 @@ function say(text: string, kept: boolean, entry?: ChatEntry): void {
   }
 }
 
+/** The service's emote tokens and, while they are shown, 7TV's names: an emote-only comment reads as nothing. */
+function withoutEmotes(text: string): string {
+  return stripEmoteTokens(currentSettings.showSevenTv ? withoutSevenTvNames(text, sevenTvEmotes()) : text);
+}
+
 /** Queues a text to be read aloud; `force` reads it while reading is off (the test sentence). */
 export function speakText(text: string, force = false): void {
   if (!currentSettings.speechEnabled && !force) return;
-  const reading = readingText(stripEmoteTokens(text), readingRules());
+  const reading = readingText(withoutEmotes(text), readingRules());
   if (reading !== '') say(reading, force);
 }
 
@@ -105,7 +112,7 @@ export function speakEntry(entry: ChatEntry | null | undefined, speakAs?: 'host'
   if (notice ? !noticeWanted : isMutedSender(entry.user, parseWordList(currentSettings.speechMutedUsers))) return;
   if (holdsNgWord(entry.content, parseWordList(currentSettings.speechNgWords))) return;
   const rules = readingRules();
-  const reading = readingText(stripEmoteTokens(entry.content), rules);
+  const reading = readingText(withoutEmotes(entry.content), rules);
   if (reading === '') return;
   const name =
     currentSettings.speechReadName && !notice ? `${applyDictionary(entry.user, rules.dictionary)}さん、` : '';

@@ -1,9 +1,14 @@
 import { currentSettings } from '../settings/settings-state.js';
 import { buildCommentMarkup, emoteIdsOf, type CommentOptions } from './comment-markup.js';
 import { channelEmoteIds, emoteSrcCache, resolveEmoteSrc, shownEmoteSrc } from './emote-sources.js';
+import { sevenTvEmotes } from './seven-tv-emotes.js';
 
 function pageOptions(): CommentOptions {
-  return { hideEmote: currentSettings.hideEmote, emoteIds: channelEmoteIds };
+  return {
+    hideEmote: currentSettings.hideEmote,
+    emoteIds: channelEmoteIds,
+    ...(currentSettings.showSevenTv ? { sevenTv: sevenTvEmotes() } : {}),
+  };
 }
 
 /** Points every drawn image of an emote at its resolved address. */

@@ -23,6 +23,8 @@ function redrawsDecorations(keys: ReadonlySet<string>): boolean {
     (key) => DECORATION_KEYS.has(key) || (currentSettings.userNameColors && NAME_BACKDROP_KEYS.has(key)),
   );
 }
+import { onSevenTvEmotesChange } from './seven-tv-emotes.js';
+import { showWordForBrokenImage } from './seven-tv-fallback.js';
 
 /** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
 export function wireChatView(): void {
@@ -44,6 +46,11 @@ export function wireChatDrawing(): void {
   onSettingsChange((keys) => {
     if (keys.has('chatDirection')) onChatDirectionChanged();
     // Emotes are decided when a message is drawn.
-    else if (keys.has('hideEmote') || redrawsDecorations(keys)) renderAllMessages();
+    else if (keys.has('hideEmote') || keys.has('showSevenTv') || redrawsDecorations(keys)) renderAllMessages();
   });
+  // Comments drawn before 7TV's emotes were known show them once they are.
+  onSevenTvEmotesChange(() => {
+    if (currentSettings.showSevenTv) renderAllMessages();
+  });
+  chatElements().list.addEventListener('error', showWordForBrokenImage, true);
 }

@@ -14,6 +14,7 @@ import { field } from '../../shared/payload-fields.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
 import type { Clock } from '../clock.js';
 import { logRequestError } from '../host-log.js';
+import { createSevenTvEmotes, type SevenTvDeps } from '../seven-tv/seven-tv-emotes.js';
 import type { LogWriter } from '../log-writer.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { createChannelActions } from './channel-actions.js';
@@ -63,6 +64,8 @@ export interface FeedServiceDeps {
   centrifugoReconnectMs?: { min: number; max: number };
   /** The badge pictures of comments; without it badges show as marks only. */
   badgeImages?: BadgeImages;
+  /** 7TV's emote sets for each channel; none without it. */
+  sevenTv?: Pick<SevenTvDeps, 'apiBase' | 'filesBase' | 'cacheImage'>;
   random?: () => number;
 }
 
@@ -136,6 +139,15 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   const badges = deps.badgeImages ?? createBadgeImages({ fileOrigins: [], cache: async () => null });
 
   const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);
+  const sevenTv = deps.sevenTv
+    ? createSevenTvEmotes({
+        ...deps.sevenTv,
+        fetch: deps.fetch,
+        clock,
+        changed: () => hub.publish({ kind: 'channel', channel, emotes: withSevenTv(emotes) }),
+      })
+    : null;
+  const withSevenTv = (base: FeedEmotes): FeedEmotes => (sevenTv ? { ...base, sevenTv: sevenTv.current() } : base);
   deps.logWriter.onProblem((problem) => {
     logProblem = problem;
     hub.publish({ kind: 'log', problem });
@@ -146,7 +158,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     return {
       runId,
       channel,
-      emotes,
+      emotes: withSevenTv(emotes),
       state,
       entries: entries.slice(),
       notices: notices
@@ -169,7 +181,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   function setChannel(next: FeedChannel, nextEmotes: FeedEmotes): void {
     channel = next;
     emotes = nextEmotes;
-    hub.publish({ kind: 'channel', channel, emotes });
+    hub.publish({ kind: 'channel', channel, emotes: withSevenTv(emotes) });
   }
 
   function remember(id: string): void {
@@ -426,6 +438,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       const username = field(field(record, 'user'), 'username');
       s.streamerName = typeof username === 'string' ? username : '';
       s.channelId = presentId(field(record, 'id'));
+      // 7TV knows a Kick account by its user id, not the channel id.
+      sevenTv?.start(presentId(field(record, 'user_id')) ?? presentId(field(field(record, 'user'), 'id')));
       setChannel({ slug: s.slug, streamerName: s.streamerName }, NO_EMOTES);
       // Asked meanwhile, so the socket opens as soon as the lookups are done; a failure surfaces below.
       const addressAsked = chatSocketAddress(deps.credentials, s.channelId);
@@ -476,6 +490,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   }
 
   function endSession(): void {
+    sevenTv?.stop();
     stopPrevious();
     stop(session);
     session = null;
@@ -514,6 +529,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
       else setState(s, { kind: 'disconnected' });
       s.stopped = true;
       session = null;
+      sevenTv?.stop();
       void deps.logWriter.flush();
     },
     retryNow() {
