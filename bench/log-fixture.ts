@@ -6,6 +6,9 @@ import { formatTimestamp } from '../src/shared/time-formats.js';
 import { createLogAppender } from '../src/host/log-appender.js';
 
 const YEAR_MS = 365 * 24 * 3600 * 1000;
+/** A word in one comment of 100,000, which a search then finds among few. */
+export const RARE_WORD = '雪だるま';
+const RARE_EVERY = 100_000;
 
 /** Entries as the page makes them from the simulator's comments, spread over the year before `end`. */
 export function* benchEntries(count: number, end = Date.UTC(2025, 0, 1)): Generator<ChatEntry> {
@@ -21,7 +24,7 @@ export function* benchEntries(count: number, end = Date.UTC(2025, 0, 1)): Genera
     yield {
       id: message.id,
       user: message.sender.username,
-      content: message.content,
+      content: n % RARE_EVERY === RARE_EVERY - 1 ? `${message.content} ${RARE_WORD}` : message.content,
       ts,
       tsString: formatTimestamp(ts),
     };

@@ -9,7 +9,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { launchBenchBrowser, startBenchShell } from './bench-shell.js';
 import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
 import { readChatLogParts } from '../src/host/chat-log-reader.js';
-import { writeBenchLog } from './log-fixture.js';
+import { RARE_WORD, writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
 
 const LINES = Number(process.env.BENCH_LOG_LINES ?? 1_000_000);
@@ -25,36 +25,41 @@ const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
 const MB = 1_048_576;
 const INDEX_WAIT_MS = 5_000;
 
-// Runs in the page before its own code: when the loading overlay was shown and hidden, and the page's
-// tasks over 50 ms (the load is timed without a trace, which would slow it).
+// Runs in the page before its own code: when the first block of the results was drawn after the
+// load was asked for, and the page's tasks over 50 ms (the load is timed without a trace, which would
+// slow it).
 const PROBES = `
-  const probe = { shownAt: -1, hiddenAt: -1, longTasks: [] };
+  const probe = { askedAt: -1, drawnAt: -1, longTasks: [] };
   window.__bench = probe;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) probe.longTasks.push({ at: task.startTime, ms: task.duration });
   }).observe({ type: 'longtask' });
   document.addEventListener('DOMContentLoaded', () => {
-    const overlay = document.getElementById('loading-overlay');
-    new MutationObserver(() => {
-      if (overlay.hidden) probe.hiddenAt = performance.now();
-      else probe.shownAt = performance.now();
-    }).observe(overlay, { attributes: true, attributeFilter: ['hidden'] });
+    const list = document.getElementById('chat-window');
+    new MutationObserver((records) => {
+      if (probe.askedAt < 0 || probe.drawnAt >= 0 || !list.classList.contains('search-results')) return;
+      const drawn = records.some((record) =>
+        [...record.addedNodes].some((node) => node instanceof HTMLElement && node.classList.contains('message')),
+      );
+      if (drawn) probe.drawnAt = performance.now();
+    }).observe(list, { childList: true });
   });
 `;
 
 interface LoadProbe {
-  shownAt: number;
-  hiddenAt: number;
+  askedAt: number;
+  drawnAt: number;
   longTasks: { at: number; ms: number }[];
 }
 
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))));
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+/** The page's JS heap after a collection, and the array buffers it holds outside that heap. */
+async function heapMb(cdp: CDPSession): Promise<{ heap: number; buffers: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / MB;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { heap: usage.usedSize / MB, buffers: (usage.backingStorageSize ?? 0) / MB };
 }
 
 /** JSON.parse of every line of the file in a page of its own: the results dropped, then kept. */
@@ -156,16 +161,25 @@ async function main(): Promise<void> {
     const heapBefore = await heapMb(cdp);
 
     await page.locator('.tab-btn[data-tab="search"]').click();
-    await page.locator('#search-include-past').setChecked(true, { force: true });
-    await page.locator('#loading-overlay').waitFor({ state: 'hidden', timeout: 120_000 });
+    // The switch starts the load, and the search button waits for it: both clicked at once, as a
+    // quick reader does, and timed to the first block of the results drawn.
+    await page.evaluate(() => {
+      (window as unknown as { __bench: LoadProbe }).__bench.askedAt = performance.now();
+      document.getElementById('search-include-past')?.click();
+      document.getElementById('search-btn')?.click();
+    });
+    await page.waitForFunction(() => (window as unknown as { __bench: LoadProbe }).__bench.drawnAt >= 0, null, {
+      timeout: 120_000,
+      polling: 100,
+    });
     const { loadMs, loadTask } = await page.evaluate(() => {
       const probe = (window as unknown as { __bench: LoadProbe }).__bench;
-      const during = probe.longTasks.filter((task) => task.at >= probe.shownAt && task.at <= probe.hiddenAt);
-      return { loadMs: probe.hiddenAt - probe.shownAt, loadTask: Math.max(0, ...during.map((task) => task.ms)) };
+      const during = probe.longTasks.filter((task) => task.at >= probe.askedAt && task.at <= probe.drawnAt);
+      return { loadMs: probe.drawnAt - probe.askedAt, loadTask: Math.max(0, ...during.map((task) => task.ms)) };
     });
     const heapAfter = await heapMb(cdp);
 
-    // Right after the load the search index is still being built in the background.
+    const rareSearch = await searchMs(browser, page, '', RARE_WORD);
     const firstSearch = await searchMs(browser, page, 'sakura', 'w');
     await page.waitForTimeout(INDEX_WAIT_MS);
     const search = {
@@ -190,9 +204,14 @@ async function main(): Promise<void> {
       ['bare `JSON.parse` of every line, in the page', ms(bare.dropped), ''],
       ['the same, every entry kept', ms(bare.kept), ''],
       ['host read and check alone, in Node', ms(hostReadMs), ''],
-      ['whole-log load, end to end', `${ms(loadMs)} (${(loadMs / bare.dropped).toFixed(2)}× the bare parse)`, '≤ 2×'],
-      ['longest task during the load', loadTask > 0 ? ms(loadTask) : 'none over 50 ms', ''],
-      ['search right after the load, name "sakura" and comment "w"', ms(firstSearch), '< 100 ms'],
+      [
+        'whole-log load, from the click to the first block drawn',
+        `${ms(loadMs)} (${(loadMs / bare.dropped).toFixed(2)}× the bare parse)`,
+        '≤ 2×',
+      ],
+      ['longest task during the load', loadTask > 0 ? ms(loadTask) : 'none over 50 ms', '≤ 50 ms'],
+      [`search right after the load, a rare word ("${RARE_WORD}")`, ms(rareSearch), '≤ 100 ms'],
+      ['the next search, name "sakura" and comment "w"', ms(firstSearch), '< 100 ms'],
       [`search ${INDEX_WAIT_MS / 1000} s later, comment "gg"`, ms(search.comment), '< 100 ms'],
       ['search, name "sakura"', ms(search.name), '< 100 ms'],
       ['search, name "a" and comment "w"', ms(search.both), '< 100 ms'],
@@ -200,9 +219,10 @@ async function main(): Promise<void> {
       ['longest task, results drawn and scrolled', ms(scrollTask), '≤ 50 ms'],
       [`longest task, whole-log history opened and scrolled (${historyRows} rows drawn)`, ms(historyTask), '≤ 50 ms'],
       [
-        'JS heap after the load',
-        `${heapAfter.toFixed(0)} MB (${(heapAfter / fileMb).toFixed(2)}× the file; ${heapBefore.toFixed(0)} MB before)`,
-        '≤ 3×',
+        'JS heap and array buffers after the load',
+        `${(heapAfter.heap + heapAfter.buffers).toFixed(0)} MB (${((heapAfter.heap + heapAfter.buffers) / fileMb).toFixed(2)}× the file; ` +
+          `${heapAfter.buffers.toFixed(0)} MB of it buffers; ${(heapBefore.heap + heapBefore.buffers).toFixed(0)} MB before)`,
+        '≤ 1.5×',
       ],
     );
   } finally {

@@ -36,6 +36,7 @@ const ACCESSIBLE_NAMES: Record<string, string> = {
   '#chat-save-path': 'コメント保存先:',
   '#chat-save-path-btn': '保存先を選択',
   '#max-pinned-notices': 'お知らせの同時表示数',
+  '#max-kept-entries': 'メモリに残すコメント数',
   '#overlay-address': 'アドレス',
   '#overlay-copy-btn': 'コピー',
   '#overlay-fade-sec': 'コメントを消すまでの秒数 (0 = 消さない)',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ChannelDef, Simulator } from '../sim/index.js';
+import type { PageShell } from '../src/contract/page-config.js';
 import { expect, type Zelvio } from './harness.js';
 
 export { expect, test } from './harness.js';
@@ -10,10 +11,14 @@ export const CHANNEL = { slug: 'viewtest', username: 'View_Owner', channelId: 80
 export async function openConnected(
   zelvio: Zelvio,
   sim: Simulator,
-  options: { stored?: Record<string, unknown>; channel?: Partial<ChannelDef> } = {},
+  options: { stored?: Record<string, unknown>; channel?: Partial<ChannelDef>; shell?: PageShell } = {},
 ): Promise<Page> {
   sim.defineChannel({ ...CHANNEL, ...options.channel });
-  const page = await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir, ...options.stored } });
+  const page = await zelvio.open({
+    service: sim,
+    stored: { chatSavePath: zelvio.userDataDir, ...options.stored },
+    ...(options.shell ? { shell: options.shell } : {}),
+  });
   await page.locator('#kick-url').fill(`https://kick.com/${CHANNEL.slug}`);
   await page.locator('#connect-btn').click();
   // Enabled exactly while the socket is open for the channel.

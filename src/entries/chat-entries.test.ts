@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { adoptStoredSettings } from '../settings/settings-state.js';
 import {
   acceptEntry,
-  addLoggedEntries,
-  byTime,
   knownMessages,
   liveMessages,
   NOTICE_SENDER_NAME,
   onChatEntry,
+  onKnownEntriesReordered,
   seenMessageIds,
 } from './chat-entries.js';
 
@@ -68,17 +68,20 @@ describe('acceptEntry', () => {
   });
 });
 
-describe('addLoggedEntries', () => {
-  it('keeps the known entries in time order with the logged ones, those known first at equal times', () => {
-    const logged = (id: string, ts: number): ChatEntry => ({ id, user: 'Log', content: id, ts, tsString: '' });
-    const expectMerged = (added: ChatEntry[]) => {
-      const expected = [...knownMessages, ...added].sort(byTime);
-      addLoggedEntries(added);
-      expect(knownMessages).toEqual(expected);
-    };
-    expectMerged([logged('late', Date.now() + 5e9), logged('early', 0)]);
-    const first = knownMessages[0]?.ts ?? 0;
-    const last = knownMessages.at(-1)?.ts ?? 0;
-    expectMerged([logged('as first', first), logged('between', (first + last) / 2), logged('as last', last)]);
+describe('the kept entries', () => {
+  it('stay within the setting: past it, the oldest leave until a tenth of it is free, and the index is told', () => {
+    adoptStoredSettings({ maxKeptEntries: 10_000 });
+    let reorders = 0;
+    const stop = onKnownEntriesReordered(() => reorders++);
+    for (let i = 0; knownMessages.length < 10_000; i += 1) acceptEntry(entry(`fill-${i}`, `f${i}`), false);
+    const oldestKept = knownMessages[1_001];
+    acceptEntry(entry('one-more', 'past the limit'), false);
+    stop();
+    expect([knownMessages.length, knownMessages[0], knownMessages.at(-1)?.content, reorders]).toEqual([
+      9_000,
+      oldestKept,
+      'past the limit',
+      1,
+    ]);
   });
 });

@@ -1,15 +1,17 @@
 import { createTopic } from '../shared/topic.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { currentSettings } from '../settings/settings-state.js';
 
 export { NOTICE_SENDER_NAME } from '../shared/chat-entry.js';
 
 const LIVE_LIMIT = 500;
-const KNOWN_LIMIT = 10_000_000;
-const KNOWN_DROP = 5_000;
+// Past the kept-entries setting, a tenth of it leaves at once, so that the search index is rebuilt
+// (and the whole log read again at the next whole-log search) rarely.
+const KNOWN_DROP_SHARE = 0.1;
 
 /** The newest entries of this run, oldest first. */
 export const liveMessages: ChatEntry[] = [];
-/** Every entry of this run plus the merged log, in time order. */
+/** The entries of this run, oldest first, at most as many as the kept-entries setting; the older ones are in the log. */
 export const knownMessages: ChatEntry[] = [];
 /** Identifiers of every accepted event of this run. */
 export const seenMessageIds = new Set<string>();
@@ -38,34 +40,6 @@ export function byTime(a: ChatEntry, b: ChatEntry): number {
   return timeOf(a) - timeOf(b);
 }
 
-function isInTimeOrder(entries: readonly ChatEntry[], end = entries.length): boolean {
-  for (let n = 1; n < end; n++) {
-    if (timeOf(entries[n - 1] as ChatEntry) > timeOf(entries[n] as ChatEntry)) return false;
-  }
-  return true;
-}
-
-/**
- * Entries read back from the log join the known entries, which are then in time order, entries of
- * equal time in the order they joined. With both in order already, as they usually are, the two are
- * merged from the end in one pass instead of sorting a million entries again.
- */
-export function addLoggedEntries(entries: readonly ChatEntry[]): void {
-  const knownCount = knownMessages.length;
-  for (const entry of entries) knownMessages.push(entry);
-  if (!isInTimeOrder(entries) || !isInTimeOrder(knownMessages, knownCount)) {
-    knownMessages.sort(byTime);
-  } else {
-    let known = knownCount - 1;
-    let added = entries.length - 1;
-    for (let at = knownMessages.length - 1; added >= 0; at--) {
-      const fromKnown = known >= 0 && timeOf(knownMessages[known] as ChatEntry) > timeOf(entries[added] as ChatEntry);
-      knownMessages[at] = (fromKnown ? knownMessages[known--] : entries[added--]) as ChatEntry;
-    }
-  }
-  reorders.publish();
-}
-
 /** The one road of every entry the host sends: de-duplicated, kept in both lists, then announced (speech, drawing). */
 export function acceptEntry(entry: ChatEntry, speak: boolean, speakAs?: 'host'): void {
   const id = entry.id ?? '';
@@ -76,8 +50,9 @@ export function acceptEntry(entry: ChatEntry, speak: boolean, speakAs?: 'host'):
   liveMessages.push(entry);
   if (liveMessages.length > LIVE_LIMIT) liveMessages.shift();
   knownMessages.push(entry);
-  if (knownMessages.length > KNOWN_LIMIT) {
-    knownMessages.splice(0, KNOWN_DROP);
+  const limit = currentSettings.maxKeptEntries;
+  if (knownMessages.length > limit) {
+    knownMessages.splice(0, knownMessages.length - limit + Math.ceil(limit * KNOWN_DROP_SHARE));
     reorders.publish();
   }
   newEntries.publish(speakAs ? { entry, speak, speakAs } : { entry, speak });

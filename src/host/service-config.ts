@@ -78,6 +78,8 @@ export function contentSecurityPolicy(config: ServiceConfig): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // The whole-log search parses the log in workers of the page's own.
+    "worker-src 'self'",
     "style-src 'self'",
     `img-src 'self' data: ${filesOrigin}`,
     // The chat socket is the host's; the page talks to its own origin only.

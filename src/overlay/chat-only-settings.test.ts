@@ -32,6 +32,8 @@ const KEPT_FROM_IT: SettingKey[] = [
   'chatTransport',
   // The main window's list alone shows times.
   'showTimestamps',
+  // The chat-only page keeps a few lines; the whole-log search is the main page's.
+  'maxKeptEntries',
   ...SETTING_KEYS.filter((key) => /^(speech|bouyomi|voicevox)/.test(key)),
 ];
 

@@ -1,5 +1,6 @@
 import { BRIDGE_GLOBAL_NAME, buildHostBridge, type HostBridge, type HostChannel } from '../contract/host-bridge.js';
-import { BRIDGE_HTTP_PATH, MAX_BRIDGE_BATCH, type BridgeLine } from '../contract/http-bridge.js';
+import { BRIDGE_HTTP_PATH, MAX_BRIDGE_BATCH } from '../contract/http-bridge.js';
+import { readBridgeLines } from './bridge-lines.js';
 
 let hostBridge: HostBridge | null = null;
 
@@ -24,40 +25,6 @@ let sending = false;
 let leaving = false;
 // Browsers refuse keep-alive bodies past 64 KiB in flight.
 const KEEPALIVE_BODY_LIMIT = 60_000;
-
-const LINE_FEED = 0x0a;
-
-function joinBytes(pieces: Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    joined.set(piece, at);
-    at += piece.length;
-  }
-  return joined;
-}
-
-// Lines are cut from the bytes (a line feed never occurs inside a UTF-8 character) and each is decoded
-// once, so a long line costs no more than its length.
-async function readLines(response: Response, onLine: (line: BridgeLine) => void): Promise<void> {
-  if (!response.body) throw new Error('no answer body');
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let pending: Uint8Array[] = [];
-  for (;;) {
-    const { value, done } = await reader.read();
-    if (done) break;
-    let start = 0;
-    for (let end = value.indexOf(LINE_FEED); end !== -1; end = value.indexOf(LINE_FEED, start)) {
-      const line =
-        pending.length > 0 ? joinBytes([...pending, value.subarray(start, end)]) : value.subarray(start, end);
-      pending = [];
-      start = end + 1;
-      if (line.length > 0) onLine(JSON.parse(decoder.decode(line)) as BridgeLine);
-    }
-    if (start < value.length) pending.push(value.subarray(start));
-  }
-}
 
 function collect(itemsAhead: Map<number, unknown[]>, index: number, items: unknown[]): void {
   const list = itemsAhead.get(index);
@@ -91,7 +58,7 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
       keepalive: leaving && body.length <= KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    await readLines(response, (line) => {
+    await readBridgeLines(response, (line) => {
       if ('started' in line) return release();
       if ('items' in line) return void collect(itemsAhead, line.index, line.items);
       const request = batch[line.index];

@@ -153,6 +153,7 @@ export const settingControlElements = group({
   speechNgWords: ['speech-ng-words', 'textarea'],
   speechMutedUsers: ['speech-muted-users', 'textarea'],
   maxPinnedNotices: ['max-pinned-notices', 'input'],
+  maxKeptEntries: ['max-kept-entries', 'input'],
   overlayFadeSec: ['overlay-fade-sec', 'input'],
   overlayMaxLines: ['overlay-max-lines', 'input'],
   overlayShowNotices: ['overlay-show-notices', 'input'],

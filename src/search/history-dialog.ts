@@ -6,7 +6,8 @@ import { senderMuteButton } from '../speech/sender-mute.js';
 import { renderCommentMarkup } from '../view/comment-render.js';
 import { deletedMark } from '../view/removed-entries.js';
 import { loadPastLog } from './past-log.js';
-import { findKnownMatches } from './search-index.js';
+import { findSenderEntries } from './search-index.js';
+import type { EntryList } from './search-hits.js';
 import { createWindowedList, type WindowedList } from './windowed-list.js';
 
 export const WHOLE_LOG_LINK_TEXT = '過去ログも表示';
@@ -14,13 +15,13 @@ export const WHOLE_LOG_LABEL_TEXT = '過去ログを含む';
 export const HISTORY_CLOSE_KEY = 'Escape';
 
 /** The sender's comments shown, oldest first; the dialog draws only the rows near its view. */
-let shownEntries: ChatEntry[] = [];
+let shownEntries: EntryList = [];
 let drawn: WindowedList | null = null;
 // Bumped by every call, so that a view still waiting for the log never replaces a later one.
 let request = 0;
 
 function historyItem(displayIndex: number): HTMLElement {
-  const entry = shownEntries[shownEntries.length - 1 - displayIndex] as ChatEntry;
+  const entry = shownEntries.at(shownEntries.length - 1 - displayIndex) as ChatEntry;
   const item = document.createElement('div');
   item.className = 'history-item';
   const time = document.createElement('span');
@@ -79,10 +80,8 @@ export async function showUserHistory(name: string, wholeLog = false): Promise<v
   const mine = ++request;
   if (wholeLog && !(await loadPastLog())) return;
   if (mine !== request) return;
-  // The index narrows a year of logs to the names that contain this one; equality decides among them.
   // Only the sender's entries are ordered: the same order a stable sort of the whole list would give.
-  const candidates = wholeLog ? findKnownMatches(name, '') : liveMessages;
-  const entries = candidates.filter((entry) => entry.user === name).sort(byTime);
+  const entries = wholeLog ? findSenderEntries(name) : liveMessages.filter((entry) => entry.user === name).sort(byTime);
   // A year of logs is looked through in one task and drawn in the next, so that neither holds the page long.
   if (wholeLog) await nextTask();
   if (mine !== request) return;

@@ -1,10 +1,15 @@
 import { nextTask } from '../shared/next-task.js';
-import type { ChatEntry } from '../contract/host-bridge.js';
+import { BRIDGE_HTTP_PATH } from '../contract/http-bridge.js';
 import { showStatusNotice } from '../controls/status-line.js';
-import { addLoggedEntries, byTime, knownMessages } from '../entries/chat-entries.js';
+import { knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
 import { getStreamerName } from '../feed/connection-state.js';
 import { host } from '../page/host-bridge-client.js';
+import { pageShell } from '../page/page-config-client.js';
 import { hideLoading, showLoading } from '../view/loading-overlay.js';
+import { knownEntryOf, type KnownEntry } from './log-merge.js';
+import type { FromLogWorker, ToLogWorker } from './log-worker-messages.js';
+import type { PastChunk } from './past-chunks.js';
+import { setPastSegment } from './past-entries.js';
 
 export const LOADING_PAST_LOG_TEXT = '過去ログを読み込み中...';
 export const STATUS_PAST_LOG_FAILED = '⚠ 過去ログを読み込めませんでした';
@@ -15,99 +20,62 @@ const loadedChannels = new Set<string>();
 /** Loads under way, so that a second request for the same channel waits for the first. */
 const pendingLoads = new Map<string, Promise<boolean>>();
 
-// Past this many entries of one time, a group is compared through sets instead of pair by pair.
-const SMALL_GROUP = 32;
-const SLICE_RECORDS = 100_000;
+// Slices small enough that copying one to the worker never holds the page up long.
+const SLICE_ENTRIES = 20_000;
 
-/** The merge key of an entry without an id: its time, sender and comment. */
-export function mergeKey(entry: Pick<ChatEntry, 'ts' | 'user' | 'content'>): string {
-  return `${entry.ts}_${entry.user}_${entry.content}`;
-}
-
-/** Entries are the same when their ids are equal; entries without an id, when their merge keys are. */
-function sameEntry(a: ChatEntry, b: ChatEntry): boolean {
-  return a.id || b.id ? a.id === b.id : mergeKey(a) === mergeKey(b);
-}
-
-const timeOf = (entry: ChatEntry): number => entry.ts || 0;
-
-function inTimeOrder(entries: readonly ChatEntry[]): readonly ChatEntry[] {
-  for (let n = 1; n < entries.length; n++) {
-    if (timeOf(entries[n - 1] as ChatEntry) > timeOf(entries[n] as ChatEntry)) return [...entries].sort(byTime);
-  }
-  return entries;
-}
-
-/** The end of the run of entries with the time of `entries[from]`. */
-function groupEnd(entries: readonly ChatEntry[], from: number, time: number): number {
-  let end = from;
-  while (end < entries.length && timeOf(entries[end] as ChatEntry) === time) end++;
-  return end;
-}
-
-/** The records of one time that none of `present` (known, or taken before them) already is. */
-function newInGroup(present: ChatEntry[], records: readonly ChatEntry[], unknown: ChatEntry[]): void {
-  if (present.length + records.length <= SMALL_GROUP) {
-    for (const record of records) {
-      if (present.some((entry) => sameEntry(entry, record))) continue;
-      present.push(record);
-      unknown.push(record);
-    }
-    return;
-  }
-  const keyOf = (entry: ChatEntry): string => (entry.id ? `id ${entry.id}` : `key ${mergeKey(entry)}`);
-  const seen = new Set(present.map(keyOf));
-  for (const record of records) {
-    const key = keyOf(record);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    unknown.push(record);
+async function postInSlices<T>(items: readonly T[], post: (slice: T[]) => void): Promise<void> {
+  for (let at = 0; at < items.length; at += SLICE_ENTRIES) {
+    if (at > 0) await nextTask();
+    post(items.slice(at, at + SLICE_ENTRIES));
   }
 }
 
 /**
- * The log records that are not yet known, in time order. Records are the same entry when their ids
- * are equal; only records without an id fall back to the merge key, so that identical comments sent
- * in the same second (the service's times have whole seconds) stay apart. A repeated entry carries
- * the time of its first copy, so only entries of the same time are compared: no set of a million
- * keys is built for a year of logs. Every `SLICE_RECORDS` records it waits for `pause`, so that a
- * long log does not hold the page up in one piece; entries added meanwhile are newer than the log.
+ * The channel's log merged with the known entries in the log worker: past chunks in time order. The
+ * browser shell's worker asks the host itself; the desktop shell's answer comes through the page.
+ * Entries taken in while the log is read are left out of it at the end, as they may be in the file.
  */
-export async function unknownLogEntries(
-  known: readonly ChatEntry[],
-  records: readonly ChatEntry[],
-  pause: () => Promise<void>,
-): Promise<ChatEntry[]> {
-  const knownInOrder = inTimeOrder(known);
-  const recordsInOrder = inTimeOrder(records);
-  const unknown: ChatEntry[] = [];
-  let knownAt = 0;
-  let sliceEnd = SLICE_RECORDS;
-  for (let at = 0; at < recordsInOrder.length;) {
-    if (at >= sliceEnd) {
-      await pause();
-      sliceEnd = at + SLICE_RECORDS;
-    }
-    const time = timeOf(recordsInOrder[at] as ChatEntry);
-    const end = groupEnd(recordsInOrder, at, time);
-    while (knownAt < knownInOrder.length && timeOf(knownInOrder[knownAt] as ChatEntry) < time) knownAt++;
-    const knownEnd = groupEnd(knownInOrder, knownAt, time);
-    if (end - at === 1 && knownEnd === knownAt) unknown.push(recordsInOrder[at] as ChatEntry);
-    else newInGroup(knownInOrder.slice(knownAt, knownEnd), recordsInOrder.slice(at, end), unknown);
-    at = end;
-    knownAt = knownEnd;
+function readPastLog(channel: string): Promise<PastChunk[]> {
+  const worker = new Worker(new URL('./log-worker.ts', import.meta.url), { type: 'module' });
+  const post = (message: ToLogWorker): void => worker.postMessage(message);
+  const late: KnownEntry[] = [];
+  const stopHearing = onChatEntry(({ entry }) => void late.push(knownEntryOf(entry)));
+  const chunks: PastChunk[] = [];
+  const read = new Promise<PastChunk[]>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<FromLogWorker>) => {
+      if (data.type === 'parsed') post({ type: 'finish', late });
+      else if (data.type === 'chunk') chunks.push(data.chunk);
+      else if (data.type === 'done') resolve(chunks);
+      else reject(new Error(`log worker: ${data.message}`));
+    };
+    worker.onerror = (event) => reject(new Error(`log worker: ${event.message || 'could not start'}`));
+  });
+  async function start(): Promise<void> {
+    const known = knownMessages.slice();
+    await postInSlices(known, (entries) => post({ type: 'known', entries: entries.map(knownEntryOf) }));
+    const desktop = pageShell() === 'desktop';
+    post({ type: 'load', channel, bridgeUrl: desktop ? null : new URL(BRIDGE_HTTP_PATH, document.baseURI).href });
+    if (!desktop) return;
+    const answer = await host().loadChat(channel);
+    if (!Array.isArray(answer?.allMessages)) throw new Error('the answer holds no list of entries');
+    await postInSlices(answer.allMessages, (records) => post({ type: 'records', records }));
+    post({ type: 'end' });
   }
-  return unknown;
+  return Promise.all([read, start()])
+    .then(([past]) => past)
+    .finally(() => {
+      stopHearing();
+      worker.terminate();
+    });
 }
 
 async function loadChannelLog(channel: string): Promise<boolean> {
   showLoading(LOADING_PAST_LOG_TEXT);
   try {
-    const answer = await host().loadChat(channel);
-    if (!Array.isArray(answer?.allMessages)) throw new Error('the answer holds no list of entries');
-    // Compared with the entries known now, so comments that arrived during the load are recognised.
-    addLoggedEntries(await unknownLogEntries(knownMessages, answer.allMessages, nextTask));
+    setPastSegment(channel, await readPastLog(channel));
     loadedChannels.add(channel);
+    // The search that waits for the load draws in a task of its own.
+    await nextTask();
     return true;
   } catch (error) {
     console.warn('load-chat request failed:', error);
@@ -118,8 +86,13 @@ async function loadChannelLog(channel: string): Promise<boolean> {
   }
 }
 
+/** Known entries that left the page are in the log files still: the next whole-log search reads its log again. */
+export function wirePastLog(): void {
+  onKnownEntriesReordered(() => loadedChannels.clear());
+}
+
 /**
- * Merges the connected channel's whole log into the known entries, once per channel and run.
+ * Merges the connected channel's whole log into the past entries, once per channel and run.
  * Answers whether it is merged; a failure, or no channel yet, is told in the status line.
  */
 export function loadPastLog(): Promise<boolean> {

@@ -1,21 +1,18 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
-import { foldForSearch, foldJoined } from './search-fold.js';
+import { foldTexts, forEachMatch, type FoldedTexts } from './folded-texts.js';
+import type { PastChunk } from './past-chunks.js';
+import { pastSnapshot, type PastSegment } from './past-entries.js';
+import { foldForSearch } from './search-fold.js';
+import { HitRunBuilder, mergedHits, type EntryList, type HitRun } from './search-hits.js';
 import { entryMatcher } from './search-state.js';
 
 // A search index over the known entries: for each run of entries, their senders and their comments
-// folded and joined into one text each, so that a search over a year of logs is a few scans of
-// long texts instead of a million foldings. It is built in slices while the page waits; the
-// entries after the indexed ones are matched one by one.
+// folded and joined into one text each, so that a search over many entries is a few scans of long
+// texts instead of as many foldings. It is built in slices while the page waits; the entries after
+// the indexed ones are matched one by one. The past entries come with an index of their own.
 
 const CHUNK_ENTRIES = 8192;
-const SEPARATOR = '\n';
-
-/** Folded texts joined by the separator; `starts[i]` is where text i begins, `starts[count]` past the end. */
-interface FoldedTexts {
-  text: string;
-  starts: Int32Array;
-}
 
 /** The entries `first` to `first + count` of the known entries. */
 interface IndexChunk {
@@ -28,39 +25,8 @@ interface IndexChunk {
 let chunks: IndexChunk[] = [];
 let indexedCount = 0;
 let buildTimer: ReturnType<typeof setTimeout> | undefined;
-const marks = new Uint8Array(CHUNK_ENTRIES);
-
-/** The texts folded as `matchesSearch` does, each on its own; the separator keeps them apart. */
-export function foldTexts(texts: readonly string[]): FoldedTexts {
-  // Folding changes lengths (an emote token becomes its name), but no folded text holds the separator.
-  const text = foldJoined(texts);
-  const starts = new Int32Array(texts.length + 1);
-  let at = 0;
-  for (let n = 0; n < texts.length; n++) {
-    starts[n] = at;
-    const end = text.indexOf(SEPARATOR, at);
-    at = (end < 0 ? text.length : end) + SEPARATOR.length;
-  }
-  starts[texts.length] = at;
-  return { text, starts };
-}
-
-/** Calls `visit` with the index of each text that contains `query` (already folded), once per text. */
-export function forEachMatch(folded: FoldedTexts, query: string, visit: (index: number) => void): void {
-  const { text, starts } = folded;
-  let entry = 0;
-  // A match may not run across the separator into the next text.
-  for (let at = text.indexOf(query); at !== -1;) {
-    while ((starts[entry + 1] as number) <= at) entry++;
-    const next = starts[entry + 1] as number;
-    if (at + query.length < next) {
-      visit(entry);
-      at = text.indexOf(query, next);
-    } else {
-      at = text.indexOf(query, at + 1);
-    }
-  }
-}
+// Never more than a chunk's entries, or than the 65,536 senders a past chunk can have.
+const marks = new Uint8Array(65_536);
 
 function collect(chunk: IndexChunk, name: string, comment: string, found: ChatEntry[]): void {
   const take = (index: number): void => void found.push(knownMessages[chunk.first + index] as ChatEntry);
@@ -71,6 +37,51 @@ function collect(chunk: IndexChunk, name: string, comment: string, found: ChatEn
   forEachMatch(chunk.comments, comment, (index) => {
     if (marks[index] === 1) take(index);
   });
+}
+
+/** Whether sender `index` of a past chunk is one asked for. */
+type SenderTest = (chunk: PastChunk, index: number) => boolean;
+
+/** Marks the chunk's senders that pass `test`; answers whether any does. */
+function markSenders(chunk: PastChunk, test: SenderTest): boolean {
+  let any = false;
+  for (let index = 0; index < chunk.names.length; index++) {
+    const on = test(chunk, index);
+    marks[index] = on ? 1 : 0;
+    any ||= on;
+  }
+  return any;
+}
+
+/** The matches of one past chunk, its entries counted from `first`. */
+function collectPast(
+  chunk: PastChunk,
+  first: number,
+  nameTest: SenderTest | null,
+  comment: string,
+  run: HitRunBuilder,
+): void {
+  const take = (index: number): void => run.push(first + index, chunk.ts[index] as number);
+  if (nameTest === null && comment === '') return run.pushStretch(first, chunk.ts);
+  if (nameTest && !markSenders(chunk, nameTest)) return;
+  const sender = (index: number): boolean => nameTest === null || marks[chunk.senders[index] as number] === 1;
+  if (comment === '') {
+    for (let index = 0; index < chunk.count; index++) if (sender(index)) take(index);
+  } else {
+    forEachMatch(chunk.comments, comment, (index) => {
+      if (sender(index)) take(index);
+    });
+  }
+}
+
+function pastRun(segment: PastSegment, nameTest: SenderTest | null, comment: string): HitRun {
+  const run = new HitRunBuilder();
+  let first = segment.first;
+  for (const chunk of segment.chunks) {
+    collectPast(chunk, first, nameTest, comment, run);
+    first += chunk.count;
+  }
+  return run.run();
 }
 
 function buildStep(): void {
@@ -93,10 +104,8 @@ function scheduleBuild(): void {
   }
 }
 
-/** Every known entry that matches both queries (as `matchesSearch` decides), in the list's order. */
-export function findKnownMatches(nameQuery: string, commentQuery: string): ChatEntry[] {
-  const name = foldForSearch(nameQuery.trim());
-  const comment = foldForSearch(commentQuery.trim());
+/** The known entries that match both queries (already folded), in their order. */
+function knownMatches(name: string, comment: string): ChatEntry[] {
   if (name === '' && comment === '') return knownMessages.slice();
   const found: ChatEntry[] = [];
   for (const chunk of chunks) collect(chunk, name, comment, found);
@@ -106,6 +115,25 @@ export function findKnownMatches(nameQuery: string, commentQuery: string): ChatE
     if (matches(entry)) found.push(entry);
   }
   return found;
+}
+
+/** Every known and past entry that matches both queries (as `matchesSearch` decides), in time order. */
+export function findKnownMatches(nameQuery: string, commentQuery: string): EntryList {
+  const name = foldForSearch(nameQuery.trim());
+  const comment = foldForSearch(commentQuery.trim());
+  const nameTest: SenderTest | null =
+    name === '' ? null : (chunk, index) => (chunk.foldedNames[index] as string).includes(name);
+  const past = pastSnapshot();
+  const runs = past.segments.map((segment) => pastRun(segment, nameTest, comment));
+  return mergedHits(past, runs, knownMatches(name, comment));
+}
+
+/** Every known and past entry of the sender with exactly this name, in time order. */
+export function findSenderEntries(name: string): EntryList {
+  const known = knownMatches(foldForSearch(name.trim()), '').filter((entry) => entry.user === name);
+  const past = pastSnapshot();
+  const runs = past.segments.map((segment) => pastRun(segment, (chunk, index) => chunk.names[index] === name, ''));
+  return mergedHits(past, runs, known);
 }
 
 /** Keeps the index in step with the known entries: rebuilt after a reorder, extended as entries come. */

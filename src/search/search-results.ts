@@ -5,10 +5,11 @@ import { renderCommentMarkup } from '../view/comment-render.js';
 import { spacerOf } from '../view/list-nodes.js';
 import { buildMessageBlock } from '../view/message-block.js';
 import { markDeletedBlock } from '../view/removed-entries.js';
+import type { EntryList } from './search-hits.js';
 import { createWindowedList, type ListEdge, type WindowedList } from './windowed-list.js';
 
 /** The matching entries, oldest first; only the rows near the view are drawn. */
-let results: ChatEntry[] = [];
+let results: EntryList = [];
 let drawn: WindowedList | null = null;
 /** The direction the drawn list was laid out for; a change rebuilds the list. */
 let newestOnTop = false;
@@ -17,7 +18,7 @@ const newestEdge = (): ListEdge => (newestOnTop ? 'start' : 'end');
 
 function entryAt(displayIndex: number): ChatEntry {
   const index = newestOnTop ? results.length - 1 - displayIndex : displayIndex;
-  return results[index] as ChatEntry;
+  return results.at(index) as ChatEntry;
 }
 
 function buildRow(displayIndex: number): HTMLElement {
@@ -40,7 +41,7 @@ function showCount(): void {
 }
 
 /** Shows `entries` (time order) in the chat list instead of the live list, the newest end in view. */
-export function showSearchResults(entries: ChatEntry[]): void {
+export function showSearchResults(entries: EntryList): void {
   drawn?.remove();
   results = entries;
   newestOnTop = isNewestOnTop();

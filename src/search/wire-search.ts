@@ -1,6 +1,7 @@
 import { historyDialogElements, panelElements, settingControlElements } from '../page/page-elements.js';
 import { onSenderNameClick } from '../view/chat-click.js';
 import { HISTORY_CLOSE_KEY, closeHistoryDialog, isHistoryDialogOpen, showUserHistory } from './history-dialog.js';
+import { wirePastLog } from './past-log.js';
 import { onIncludePastChange, resetSearch, submitSearch } from './search-controls.js';
 import { wireSearchIndex } from './search-index.js';
 import { wireResultCount } from './search-results.js';
@@ -40,4 +41,5 @@ export function wireSearch(): void {
   fields.includePast.addEventListener('change', onIncludePastChange);
   wireHistoryDialog();
   wireSearchIndex();
+  wirePastLog();
 }

@@ -297,6 +297,8 @@ export const SETTINGS_FIELDS = {
   userNameColors: flag(false),
   /** Words equal to a 7TV emote's name are drawn as that emote. */
   showSevenTv: flag(true),
+  /** This run's comments the main page keeps in memory; older ones are found by the whole-log search. */
+  maxKeptEntries: wholeNumberIn(10_000, 10_000_000, 200_000),
 };
 
 type Fields = typeof SETTINGS_FIELDS;

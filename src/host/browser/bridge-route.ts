@@ -35,15 +35,18 @@ function message(error: unknown): string {
 
 const pageGone = (): Error => new Error('the page closed the answer');
 
+// Items written but not yet taken by the page, past which the reading waits: enough that reading
+// the file and the page's taking overlap, little enough that a slow page holds no whole log here.
+const ITEMS_AHEAD_BYTES = 8 * 1024 * 1024;
+
 /** Items of request `index` go out as lines of their own, ahead of its answer, which names their field. */
 function itemStream(res: http.ServerResponse, index: number, fields: string[]): AnswerStream {
   return {
     sendItems(field, json) {
       fields[index] = field;
       if (res.destroyed) return Promise.reject(pageGone());
-      if (res.write(Buffer.concat([Buffer.from(`{"index":${index},"items":`), json, Buffer.from('}\n')]))) {
-        return Promise.resolve();
-      }
+      const flushed = res.write(Buffer.concat([Buffer.from(`{"index":${index},"items":`), json, Buffer.from('}\n')]));
+      if (flushed || res.writableLength < ITEMS_AHEAD_BYTES) return Promise.resolve();
       // The page takes what was sent before more is read; a page that went away ends the reading.
       return new Promise<void>((resolve, reject) => {
         const settle = (error?: Error): void => {
