@@ -21,7 +21,8 @@ const CHANNEL = {
   chatroomId: 9101,
   emotes: [{ id: 700001, name: 'benchWave' }],
 };
-const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
+// Another build of the page (BENCH_PAGE_DIR) is measured the same way, for a side-by-side comparison.
+const PAGE_DIR = path.resolve(process.env.BENCH_PAGE_DIR ?? path.join(import.meta.dirname, '../dist/page'));
 const MB = 1_048_576;
 const INDEX_WAIT_MS = 5_000;
 

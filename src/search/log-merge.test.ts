@@ -91,6 +91,19 @@ it.each([
   ]);
 });
 
+it('builds again only the chunks that held a late entry, so that the page is sent only those', () => {
+  const records = Array.from({ length: 3 * PAST_CHUNK_ENTRIES }, (_, n) => entry(`m${n}`, n));
+  const merge = createLogMerge(indexKnown([]));
+  merge.add(records);
+  const before = merge.chunks();
+  const after = merge.finish([knownEntryOf(entry(`m${PAST_CHUNK_ENTRIES + 1}`, PAST_CHUNK_ENTRIES + 1))]);
+  expect(after.map((chunk, n) => [chunk === before[n], chunk.count])).toEqual([
+    [true, PAST_CHUNK_ENTRIES],
+    [false, PAST_CHUNK_ENTRIES - 1],
+    [true, PAST_CHUNK_ENTRIES],
+  ]);
+});
+
 it('takes a long log in parts and chunks, a group of one time never split between them', () => {
   // Two copies of every entry, so that a part ending inside a pair would let a copy through.
   const records = Array.from({ length: 250_001 }, (_, n) => entry(`m${Math.floor(n / 2)}`, Math.floor(n / 2)));

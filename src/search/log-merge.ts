@@ -56,6 +56,8 @@ export interface LogMerge {
   addBuilt(built: BuiltChunk): void;
   /** The records merged so far, in chunks with their identities; the merge starts empty again. */
   takeBuilt(): BuiltChunk[];
+  /** The chunks merged so far; `finish` may still build some again (a new chunk in their place). */
+  chunks(): PastChunk[];
   /**
    * The unknown records in time order, entries of equal time in file order, leaving out those that
    * `late` (entries the page took in while the log was read) are.
@@ -102,17 +104,14 @@ export function createLogMerge(knownByTime: KnownIndex): LogMerge {
   }
 
   /** Every record taken so far, as entries again, in the order taken; the chunks are emptied. */
-  function takeBack(): { entries: ChatEntry[]; identities: string[] } {
+  function takeBack(): ChatEntry[] {
     seal();
-    const entries: ChatEntry[] = [];
-    const identities: string[] = [];
-    for (const { chunk, identities: ofChunk } of built.splice(0)) {
-      for (let n = 0; n < chunk.count; n++) {
-        entries.push({ ...pastEntryAt(chunk, n), id: idOf(ofChunk[n] as string) });
-        identities.push(ofChunk[n] as string);
-      }
-    }
-    return { entries, identities };
+    return built.splice(0).flatMap(({ chunk, identities }) =>
+      Array.from({ length: chunk.count }, (_, n) => ({
+        ...pastEntryAt(chunk, n),
+        id: idOf(identities[n] as string),
+      })),
+    );
   }
 
   /**
@@ -120,25 +119,26 @@ export function createLogMerge(knownByTime: KnownIndex): LogMerge {
    * (stably) and merged again from the start.
    */
   function mergeSorted(): void {
-    const { entries } = takeBack();
+    const entries = takeBack();
     entries.sort((a, b) => timeOf(a) - timeOf(b));
     groupTime = Number.NaN;
     inOrder = true;
     add(entries);
   }
 
+  /** Each chunk that holds a late entry is built again without it; the others stay as they are. */
   function leaveOut(late: readonly KnownEntry[]): void {
     const lateByTime = indexKnown(late);
-    const isLate = (chunk: PastChunk, identities: string[], n: number): boolean =>
-      lateByTime.get(chunk.ts[n] as number)?.has(identities[n] as string) === true;
-    const touched = built.some(({ chunk, identities }) => {
-      for (let n = 0; n < chunk.count; n++) if (isLate(chunk, identities, n)) return true;
-      return false;
-    });
-    if (!touched) return;
-    const { entries, identities } = takeBack();
-    entries.forEach((entry, n) => {
-      if (!lateByTime.get(timeOf(entry))?.has(identities[n] as string)) take(entry, identities[n] as string);
+    built.forEach(({ chunk, identities }, at) => {
+      const keep: number[] = [];
+      for (let n = 0; n < chunk.count; n++) {
+        if (lateByTime.get(chunk.ts[n] as number)?.has(identities[n] as string) !== true) keep.push(n);
+      }
+      if (keep.length === chunk.count) return;
+      built[at] = {
+        chunk: buildPastChunk(keep.map((n) => pastEntryAt(chunk, n))),
+        identities: keep.map((n) => identities[n] as string),
+      };
     });
   }
 
@@ -172,14 +172,15 @@ export function createLogMerge(knownByTime: KnownIndex): LogMerge {
   return {
     add,
     addBuilt,
+    chunks: () => built.map(({ chunk }) => chunk),
     takeBuilt() {
       seal();
       return built.splice(0);
     },
     finish(late) {
       if (!inOrder) mergeSorted();
-      if (late.length > 0) leaveOut(late);
       seal();
+      if (late.length > 0) leaveOut(late);
       return built.map(({ chunk }) => chunk);
     },
   };

@@ -15,9 +15,16 @@ export type ToLogWorker =
   | { type: 'end' }
   | { type: 'finish'; late: KnownEntry[] };
 
-/** What the log worker answers: `parsed`, then each chunk and `done`; or `failed` at any point. */
+/**
+ * What the log worker answers: chunks as they are merged (a chunk at an index already given takes
+ * its place), `parsed`, then the chunks that the end of the merge built again and `done` with their
+ * count (chunks past it are dropped); or `failed` at any point.
+ */
 export type FromLogWorker =
-  { type: 'parsed' } | { type: 'chunk'; chunk: PastChunk } | { type: 'done' } | { type: 'failed'; message: string };
+  | { type: 'chunk'; index: number; chunk: PastChunk }
+  | { type: 'parsed' }
+  | { type: 'done'; count: number }
+  | { type: 'failed'; message: string };
 
 /**
  * What the log worker gives each of its part workers: the known entries, then parts of the log, each

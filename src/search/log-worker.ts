@@ -7,7 +7,7 @@ import type { BridgeLine } from '../contract/http-bridge.js';
 import { readLineBytes } from '../page/bridge-lines.js';
 import { createLogMerge, indexKnown, type BuiltChunk, type KnownEntry, type LogMerge } from './log-merge.js';
 import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
-import { chunkBuffers } from './past-chunks.js';
+import { chunkBuffers, type PastChunk } from './past-chunks.js';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToLogWorker>) => void) | null;
@@ -17,7 +17,7 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 // A core is left for the page and one for the host, which reads the file meanwhile.
-const PART_WORKERS = Math.max(1, Math.min(4, (navigator.hardwareConcurrency || 2) - 2));
+const PART_WORKERS = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 2));
 const ITEMS_LINE = /^\{"index":\d+,"items":/;
 const decoder = new TextDecoder();
 
@@ -35,6 +35,8 @@ class Load {
   private readonly merge: LogMerge;
   private readonly workers: Worker[];
   private readonly waiting = new Map<number, BuiltChunk[]>();
+  /** The chunks the page has, so that only new or rebuilt ones are sent. */
+  private readonly given: PastChunk[] = [];
   private sent = 0;
   private joined = 0;
   private ended = false;
@@ -81,6 +83,7 @@ class Load {
       this.waiting.delete(this.joined++);
       for (const chunk of next) this.merge.addBuilt(chunk);
     }
+    this.give(this.merge.chunks());
     this.checkParsed();
   }
 
@@ -90,9 +93,20 @@ class Load {
     scope.postMessage({ type: 'parsed' });
   }
 
+  /** Sends the chunks the page does not have yet, while the rest of the log is still being read. */
+  private give(chunks: readonly PastChunk[]): void {
+    chunks.forEach((chunk, index) => {
+      if (this.given[index] === chunk) return;
+      this.given[index] = chunk;
+      // A chunk's buffers go with it: one the end of the merge builds again is a new one.
+      scope.postMessage({ type: 'chunk', index, chunk }, chunkBuffers(chunk));
+    });
+  }
+
   finish(late: KnownEntry[]): void {
-    for (const chunk of this.merge.finish(late)) scope.postMessage({ type: 'chunk', chunk }, chunkBuffers(chunk));
-    scope.postMessage({ type: 'done' });
+    const chunks = this.merge.finish(late);
+    this.give(chunks);
+    scope.postMessage({ type: 'done', count: chunks.length });
     scope.close();
   }
 

@@ -44,8 +44,8 @@ function readPastLog(channel: string): Promise<PastChunk[]> {
   const read = new Promise<PastChunk[]>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<FromLogWorker>) => {
       if (data.type === 'parsed') post({ type: 'finish', late });
-      else if (data.type === 'chunk') chunks.push(data.chunk);
-      else if (data.type === 'done') resolve(chunks);
+      else if (data.type === 'chunk') chunks[data.index] = data.chunk;
+      else if (data.type === 'done') resolve(chunks.slice(0, data.count));
       else reject(new Error(`log worker: ${data.message}`));
     };
     worker.onerror = (event) => reject(new Error(`log worker: ${event.message || 'could not start'}`));
