@@ -63,27 +63,29 @@ test.describe('searching the whole log', () => {
     expect(zelvio.store.loadSettings().searchIncludePast ?? false).toBe(false);
   });
 
-  test("in the desktop shell the page hands the host's answer to the log worker: each entry once, in time order", async ({
-    page,
-    zelvio,
-    sim,
-  }) => {
-    writeLog(zelvio.userDataDir, [
-      // Out of time order in the file.
-      pastEntry(2, { user: 'aki', content: 'old again' }, 1),
-      pastEntry(1, { user: 'aki', content: 'old hello' }, 2),
-    ]);
-    await openConnected(zelvio, sim, { shell: 'desktop' });
-    say(sim, 'aki', 'new hello');
-    await expect(page.locator('#chat-window > .message')).toHaveCount(1);
-    // The comment of this run is in the file by now too.
-    await expect
-      .poll(() => fs.readFileSync(path.join(zelvio.userDataDir, `chat_history_${CHANNEL.username}.jsonl`), 'utf8'))
-      .toContain('new hello');
-    await setIncludePast(page, true);
-    await search(page, 'aki');
-    await expect.poll(() => shownComments(page)).toEqual(['old hello', 'old again', 'new hello']);
-  });
+  for (const shell of ['browser', 'desktop'] as const) {
+    test(`in the ${shell} shell a log out of time order is merged: each entry once, in time order`, async ({
+      page,
+      zelvio,
+      sim,
+    }) => {
+      writeLog(zelvio.userDataDir, [
+        // Out of time order in the file.
+        pastEntry(2, { user: 'aki', content: 'old again' }, 1),
+        pastEntry(1, { user: 'aki', content: 'old hello' }, 2),
+      ]);
+      await openConnected(zelvio, sim, { shell });
+      say(sim, 'aki', 'new hello');
+      await expect(page.locator('#chat-window > .message')).toHaveCount(1);
+      // The comment of this run is in the file by now too.
+      await expect
+        .poll(() => fs.readFileSync(path.join(zelvio.userDataDir, `chat_history_${CHANNEL.username}.jsonl`), 'utf8'))
+        .toContain('new hello');
+      await setIncludePast(page, true);
+      await search(page, 'aki');
+      await expect.poll(() => shownComments(page)).toEqual(['old hello', 'old again', 'new hello']);
+    });
+  }
 
   test('a stored include-past setting shows on the switch and outlives turning it off', async ({
     page,

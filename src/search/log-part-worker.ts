@@ -15,10 +15,10 @@ const decoder = new TextDecoder();
 const known: KnownEntry[] = [];
 let knownIndex: KnownIndex | null = null;
 
-function mergePart(part: number, records: readonly ChatEntry[]): void {
+function mergePart(part: number, lists: readonly (readonly ChatEntry[])[]): void {
   knownIndex ??= indexKnown(known);
   const merge = createLogMerge(knownIndex);
-  merge.add(records);
+  for (const records of lists) merge.add(records);
   const built = merge.takeBuilt();
   scope.postMessage(
     { type: 'built', part, built },
@@ -31,11 +31,14 @@ scope.onmessage = ({ data: message }) => {
     if (message.type === 'known') {
       for (const entry of message.entries) known.push(entry);
     } else if (message.type === 'records') {
-      mergePart(message.part, message.records);
+      mergePart(message.part, [message.records]);
     } else {
-      const line = JSON.parse(decoder.decode(message.bytes)) as { items?: unknown };
-      if (!Array.isArray(line.items)) throw new Error('a part of the log holds no list of entries');
-      mergePart(message.part, line.items as ChatEntry[]);
+      const lists = message.lines.map((bytes) => {
+        const line = JSON.parse(decoder.decode(bytes)) as { items?: unknown };
+        if (!Array.isArray(line.items)) throw new Error('a part of the log holds no list of entries');
+        return line.items as ChatEntry[];
+      });
+      mergePart(message.part, lists);
     }
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });

@@ -28,11 +28,11 @@ export type FromLogWorker =
 
 /**
  * What the log worker gives each of its part workers: the known entries, then parts of the log, each
- * a bridge line of items (its bytes) or records, numbered in file order.
+ * some bridge lines of items (their bytes) or records, numbered in file order.
  */
 export type ToPartWorker =
   | { type: 'known'; entries: KnownEntry[] }
-  | { type: 'items-line'; part: number; bytes: ArrayBuffer }
+  | { type: 'items-lines'; part: number; lines: ArrayBuffer[] }
   | { type: 'records'; part: number; records: ChatEntry[] };
 
 export type FromPartWorker = { type: 'built'; part: number; built: BuiltChunk[] } | { type: 'failed'; message: string };

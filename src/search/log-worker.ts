@@ -7,7 +7,7 @@ import type { BridgeLine } from '../contract/http-bridge.js';
 import { readLineBytes } from '../page/bridge-lines.js';
 import { createLogMerge, indexKnown, type BuiltChunk, type KnownEntry, type LogMerge } from './log-merge.js';
 import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
-import { chunkBuffers, type PastChunk } from './past-chunks.js';
+import type { PastChunk } from './past-chunks.js';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToLogWorker>) => void) | null;
@@ -19,6 +19,9 @@ const scope = self as unknown as WorkerScope;
 // A core is left for the page and one for the host, which reads the file meanwhile.
 const PART_WORKERS = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 2));
 const ITEMS_LINE = /^\{"index":\d+,"items":/;
+// Parts big enough that the texts of a chunk make strings that the page's collector need not copy
+// (V8 keeps objects past 128 KiB apart), small enough that the last one adds little to the wait.
+const PART_BYTES = 1 << 20;
 const decoder = new TextDecoder();
 
 const known: KnownEntry[] = [];
@@ -35,6 +38,8 @@ class Load {
   private readonly merge: LogMerge;
   private readonly workers: Worker[];
   private readonly waiting = new Map<number, BuiltChunk[]>();
+  private lines: ArrayBuffer[] = [];
+  private linesSize = 0;
   /** The chunks the page has, so that only new or rebuilt ones are sent. */
   private readonly given: PastChunk[] = [];
   private sent = 0;
@@ -63,16 +68,28 @@ class Load {
     return this.workers[this.sent % this.workers.length] as Worker;
   }
 
+  /** Lines of items wait until they make a part of `PART_BYTES`. */
   itemsLine(bytes: Uint8Array): void {
-    const own = bytes.slice().buffer;
-    this.tell(this.nextWorker(), { type: 'items-line', part: this.sent++, bytes: own }, [own]);
+    this.lines.push(bytes.slice().buffer);
+    this.linesSize += bytes.length;
+    if (this.linesSize >= PART_BYTES) this.sendLines();
+  }
+
+  private sendLines(): void {
+    if (this.lines.length === 0) return;
+    const lines = this.lines;
+    this.lines = [];
+    this.linesSize = 0;
+    this.tell(this.nextWorker(), { type: 'items-lines', part: this.sent++, lines }, lines);
   }
 
   records(records: ChatEntry[]): void {
+    this.sendLines();
     this.tell(this.nextWorker(), { type: 'records', part: this.sent++, records });
   }
 
   end(): void {
+    this.sendLines();
     this.ended = true;
     this.checkParsed();
   }
@@ -98,8 +115,8 @@ class Load {
     chunks.forEach((chunk, index) => {
       if (this.given[index] === chunk) return;
       this.given[index] = chunk;
-      // A chunk's buffers go with it: one the end of the merge builds again is a new one.
-      scope.postMessage({ type: 'chunk', index, chunk }, chunkBuffers(chunk));
+      // Copied, not handed over: the end of the merge may still read it.
+      scope.postMessage({ type: 'chunk', index, chunk });
     });
   }
 

@@ -16,9 +16,14 @@ export interface HitRun {
 
 /** A run grown a match, or a stretch of past positions, at a time; a search may match a million entries. */
 export class HitRunBuilder {
-  private codes = new Int32Array(1024);
-  private times = new Float64Array(1024);
+  private codes: Int32Array;
+  private times: Float64Array;
   private size = 0;
+
+  constructor(capacity = 1024) {
+    this.codes = new Int32Array(capacity);
+    this.times = new Float64Array(capacity);
+  }
 
   private room(more: number): void {
     if (this.size + more <= this.codes.length) return;

@@ -75,7 +75,9 @@ function collectPast(
 }
 
 function pastRun(segment: PastSegment, nameTest: SenderTest | null, comment: string): HitRun {
-  const run = new HitRunBuilder();
+  // Every entry matches when nothing is asked.
+  const all = nameTest === null && comment === '';
+  const run = new HitRunBuilder(all ? segment.chunks.reduce((count, chunk) => count + chunk.count, 0) : undefined);
   let first = segment.first;
   for (const chunk of segment.chunks) {
     collectPast(chunk, first, nameTest, comment, run);
