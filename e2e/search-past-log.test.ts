@@ -87,6 +87,37 @@ test.describe('searching the whole log', () => {
     });
   }
 
+  test('past the kept-entries setting the oldest comments leave the page, and the whole-log search finds them in the log', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    test.setTimeout(90_000);
+    const loads = bridgeRequests(page, 'load-chat');
+    await openConnected(zelvio, sim, { stored: { maxKeptEntries: 10_000 } });
+    say(sim, 'aki', 'first marker');
+    await setIncludePast(page, true);
+    await search(page, '', 'marker');
+    await expect.poll(() => shownComments(page)).toEqual(['first marker']);
+
+    const BULK = 10_000;
+    for (let n = 0; n < BULK; n++) say(sim, 'bulk', `bulk ${n}`);
+    // The last comment reached the page, which then let the oldest go.
+    await expect
+      .poll(
+        async () => {
+          await search(page, '', `bulk ${BULK - 1}`);
+          return shownComments(page);
+        },
+        { timeout: 60_000 },
+      )
+      .toEqual([`bulk ${BULK - 1}`]);
+    await search(page, '', 'marker');
+    await expect.poll(() => shownComments(page)).toEqual(['first marker']);
+    // Read again once the page had let the marker go.
+    expect(loads.length).toBeGreaterThan(1);
+  });
+
   test('a stored include-past setting shows on the switch and outlives turning it off', async ({
     page,
     zelvio,
