@@ -2,10 +2,15 @@ import { FEED_LOOKUP_TIMEOUT_MS, type FeedState } from '../contract/host-events.
 import { formatClockTime } from '../shared/time-formats.js';
 
 export const STATUS_IDLE = '🟡未接続';
-export const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
+const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
 export const STATUS_SHELL_STOPPED = '❌ 接続失敗: Zelvioのサーバーが動いていません';
 
 const RECONNECTING = '🔄 再接続中…';
+
+/** The refused address's warning; it names the channel whose chat stays, when there is one. */
+export function invalidAddressText(shownChannel: string): string {
+  return shownChannel === '' ? STATUS_INVALID_ADDRESS : `${STATUS_INVALID_ADDRESS}（${shownChannel} のチャットのまま）`;
+}
 
 function failedText(state: Extract<FeedState, { kind: 'failed' }>): string {
   switch (state.failure) {
@@ -58,6 +63,6 @@ export function feedStatusText(state: FeedState, streamerName: string): string {
     case 'failed':
       return failedText(state);
     case 'disconnected':
-      return '🔴 チャットから切断されました';
+      return '🔌 チャットから切断されました';
   }
 }
