@@ -1,4 +1,3 @@
-import net from 'node:net';
 import type { Page } from '@playwright/test';
 import { installSpeechStandIn, spokenTexts } from './speech-stand-in.js';
 import { expect, test } from './view-helpers.js';
@@ -12,14 +11,8 @@ async function openTab(page: Page, tab: string): Promise<void> {
 /** The note shown right after a control. */
 const noteOf = (page: Page, selector: string) => page.locator(`${selector} + .field-note`);
 
-/** A port on which nothing listens. */
-async function closedPort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
-}
+// tcpmux's port, served by no desktop or test machine: a connection there is refused.
+const CLOSED_PORT = 1;
 
 test.describe('feedback beside the controls', () => {
   test('a number typed out of range shows the value it became and why, for a few seconds', async ({ page, zelvio }) => {
@@ -121,7 +114,7 @@ test.describe('feedback beside the controls', () => {
     zelvio,
   }) => {
     const calls = await installSpeechStandIn(page);
-    await zelvio.open({ stored: { chatSavePath: '/logs', bouyomiTcpPort: await closedPort() } });
+    await zelvio.open({ stored: { chatSavePath: '/logs', bouyomiTcpPort: CLOSED_PORT } });
     await openTab(page, 'speech');
     await page.locator('#speech-test-btn').click();
     await expect.poll(() => spokenTexts(calls)).toEqual(['音声読み上げのテストです。']);
