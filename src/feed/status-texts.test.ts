@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FeedState } from '../contract/host-events.js';
 import { feedStatusText, feedStatusTitle, invalidAddressText } from './status-texts.js';
 
+// A failed lookup leaves the host's channel (here "Owner") and its chat in place.
+const KEPT = '（Owner のチャットのまま）';
+
 const STATE_TEXTS = [
   [{ kind: 'idle' }, '🟡未接続'],
   [{ kind: 'connecting' }, '🔄 接続しています...'],
@@ -17,13 +20,13 @@ const STATE_TEXTS = [
   [{ kind: 'socket-error' }, '⚠️ チャット接続でエラーが発生しました'],
   [{ kind: 'token-refused' }, '⚠️ チャットの認証トークンを取得できません'],
   [{ kind: 'disconnected' }, '🔌 チャットから切断されました'],
-  [{ kind: 'failed', failure: 'no-chat-room' }, '⚠️ このチャンネルにはチャットがありません'],
-  [{ kind: 'failed', failure: 'network' }, '❌ 接続失敗: ネットワークに接続できません'],
-  [{ kind: 'failed', failure: 'timeout' }, '❌ 接続失敗: 15秒待っても応答がありません'],
-  [{ kind: 'failed', failure: 'body' }, '❌ 接続失敗: チャンネル情報を読み取れません'],
-  [{ kind: 'failed', failure: 'status', status: 404 }, '❌ 接続失敗: チャンネルが見つかりません'],
-  [{ kind: 'failed', failure: 'status', status: 403 }, '❌ 接続失敗: アクセスが拒否されました (403)'],
-  [{ kind: 'failed', failure: 'status', status: 500 }, '❌ 接続失敗: サーバーエラー (HTTP 500)'],
+  [{ kind: 'failed', failure: 'no-chat-room' }, '⚠️ このチャンネルにはチャットがありません' + KEPT],
+  [{ kind: 'failed', failure: 'network' }, '❌ 接続失敗: ネットワークに接続できません' + KEPT],
+  [{ kind: 'failed', failure: 'timeout' }, '❌ 接続失敗: 15秒待っても応答がありません' + KEPT],
+  [{ kind: 'failed', failure: 'body' }, '❌ 接続失敗: チャンネル情報を読み取れません' + KEPT],
+  [{ kind: 'failed', failure: 'status', status: 404 }, '❌ 接続失敗: チャンネルが見つかりません' + KEPT],
+  [{ kind: 'failed', failure: 'status', status: 403 }, '❌ 接続失敗: アクセスが拒否されました (403)' + KEPT],
+  [{ kind: 'failed', failure: 'status', status: 500 }, '❌ 接続失敗: サーバーエラー (HTTP 500)' + KEPT],
 ] as [FeedState, string][];
 
 // The title bar's live status starts with it: a state of the connection must not read as "on air".
@@ -38,6 +41,12 @@ describe('feedStatusText', () => {
     const kinds = new Set(STATE_TEXTS.map(([state]) => state.kind));
     expect(kinds.size).toBe(11);
     expect(STATE_TEXTS.filter(([state]) => feedStatusText(state, 'Owner').includes(LIVE_MARK))).toEqual([]);
+  });
+
+  it('names no chat that stays after a failure when the host had no channel', () => {
+    expect(feedStatusText({ kind: 'failed', failure: 'status', status: 404 }, '')).toBe(
+      '❌ 接続失敗: チャンネルが見つかりません',
+    );
   });
 
   it('names the chat when the owner is not known, and the socket that carries it in the title', () => {

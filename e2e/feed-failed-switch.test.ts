@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { connect, expect, test } from './harness.js';
+import { connect, expect, readLog, test } from './harness.js';
 import { viewerPolls } from './stats-helpers.js';
 
 const ALPHA = { slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 };
@@ -49,6 +49,20 @@ test('a refused address is warned of, naming the chat that stays, until the next
 
   await connect(page, 'alpha');
   await expect(page.locator('#status')).toHaveText('🔴 配信中 ・ 視聴者 55');
+});
+
+test('a switch to a channel that is not found names the chat that goes on', async ({ page, zelvio, sim }) => {
+  sim.defineChannel(ALPHA);
+  await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
+  await connect(page, 'alpha');
+  await sim.waitFor(() => (sim.connections[0]?.subscriptions.length ?? 0) === 6);
+  await connect(page, 'nobody');
+  await expect(page.locator('#status')).toHaveText(
+    '❌ 接続失敗: チャンネルが見つかりません（Alpha_Owner のチャットのまま）',
+  );
+  sim.pushChatMessage(ALPHA.chatroomId, { content: 'still alpha' });
+  await expect(page.locator('.message .comment').last()).toHaveText('still alpha');
+  await expect.poll(() => readLog(zelvio.userDataDir, ALPHA.username)).toMatchObject([{ content: 'still alpha' }]);
 });
 
 test('with no chat open, the warning names none', async ({ page, zelvio }) => {
