@@ -2,6 +2,7 @@ import { onChatEntry } from '../entries/chat-entries.js';
 import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
+import { wireChannelPin } from './channel-pin.js';
 import { createChatList, type ChatList } from './chat-list.js';
 import { scrollToNewest } from './chat-scroll.js';
 import { onChatClick } from './chat-click.js';
@@ -31,7 +32,7 @@ function redrawsDecorations(keys: ReadonlySet<string>): boolean {
   );
 }
 
-/** The chat list, its drawing of new entries, pinned notices, and its reactions to settings and resizes. */
+/** The chat list, its drawing of new entries, the pinned notices and the channel's pin, and its reactions to settings and resizes. */
 function drawChat(latestButton: HTMLElement | null): { chatList: ChatList; scrolling: ListScrolling } {
   const { list } = chatElements();
   const queue = createRenderQueue({
@@ -51,6 +52,7 @@ function drawChat(latestButton: HTMLElement | null): { chatList: ChatList; scrol
   const scrolling = createListScrolling(chatList, queue, latestButton);
   new ResizeObserver(scrolling.resized).observe(list);
   wirePinnedNotices();
+  wireChannelPin();
   onChatEntry(({ entry }) => chatList.add(entry));
   onEntriesRemoved(() => takeDownRemovedBlocks(chatList.isShowingResults()));
   onSettingsChange((keys) => {
