@@ -19,8 +19,9 @@ export interface ChatListParts {
   scrollToNewest(): void;
 }
 
-/** A search's matching entries (time order), and the test that decides which new entries join them. */
+/** A search's matching entries, and the test that decides which new entries join them. */
 export interface SearchResults {
+  /** In time order; the list keeps this array and adds the new matching entries to it. */
   entries: ChatEntry[];
   matches: (entry: ChatEntry) => boolean;
 }
