@@ -45,11 +45,16 @@ module.exports = {
       severity: 'error',
       comment:
         'The settings record and its one writer stand below every subsystem, which hear of changes through it. ' +
-        'Its fields are checked against the theme presets and the font list, and its controls offer the fonts found.',
+        'Its fields are checked against the theme presets and the font list; its controls offer the fonts found ' +
+        'and note a corrected value beside the control. Those four modules are the only ones it may use.',
       from: { path: '^src/settings/' },
       to: {
         path: SUBSYSTEM,
-        pathNot: ['^src/settings/', '^src/appearance/(theme-presets|font-choices|font-probe)\\.ts$'],
+        pathNot: [
+          '^src/settings/',
+          '^src/appearance/(theme-presets|font-choices|font-probe)\\.ts$',
+          '^src/controls/field-note\\.ts$',
+        ],
       },
     },
     {

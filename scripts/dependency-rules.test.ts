@@ -46,6 +46,7 @@ it.each([
   ['src/entries/store.ts', 'src/feed/client.ts', ['entries-import-neither-view-nor-feed']],
   ['src/settings/fields.ts', 'src/speech/reader.ts', ['settings-imports-no-subsystem']],
   ['src/settings/fields.ts', 'src/appearance/apply-appearance.ts', ['settings-imports-no-subsystem']],
+  ['src/settings/controls.ts', 'src/controls/status-line.ts', ['settings-imports-no-subsystem']],
   ['src/search/dialog.ts', 'src/speech/mute.ts', ['speech-search-stats-apart']],
   ['src/stats/panel.ts', 'src/search/index.ts', ['speech-search-stats-apart']],
   ['src/speech/reader.ts', 'src/stats/status.ts', ['speech-search-stats-apart']],
@@ -58,6 +59,7 @@ it.each([
   ['src/feed/client.ts', 'src/entries/store.ts', []],
   ['src/speech/reader.ts', 'src/speech/queue.ts', []],
   ['src/settings/fields.ts', 'src/appearance/theme-presets.ts', []],
+  ['src/settings/controls.ts', 'src/controls/field-note.ts', []],
   ['src/page/main.ts', 'src/search/wire-search.ts', []],
 ])('%s importing %s breaks %j', async (from, to, expected) => {
   expect(await brokenRules(from, to)).toEqual(expected);
