@@ -65,6 +65,14 @@ module.exports = {
       to: { path: '^src/feed/' },
     },
     {
+      name: 'view-imports-no-search',
+      severity: 'error',
+      comment:
+        'Search drives the chat list through its owner and hears what it shows from it; the list never asks search.',
+      from: { path: '^src/view/' },
+      to: { path: '^src/search/' },
+    },
+    {
       name: 'entries-import-neither-view-nor-feed',
       severity: 'error',
       comment: 'The entry store is the model both sides of it stand on: the feed fills it, the view draws it.',

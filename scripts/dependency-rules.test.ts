@@ -42,6 +42,7 @@ async function brokenRules(from: string, to: string): Promise<string[]> {
 
 it.each([
   ['src/view/drawing.ts', 'src/feed/client.ts', ['view-imports-no-feed']],
+  ['src/view/render-queue.ts', 'src/search/state.ts', ['view-imports-no-search']],
   ['src/entries/store.ts', 'src/view/drawing.ts', ['entries-import-neither-view-nor-feed']],
   ['src/entries/store.ts', 'src/feed/client.ts', ['entries-import-neither-view-nor-feed']],
   ['src/settings/fields.ts', 'src/speech/reader.ts', ['settings-imports-no-subsystem']],
