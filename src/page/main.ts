@@ -2,7 +2,7 @@
 // Nothing imports this module.
 import { wireAppearance } from '../appearance/apply-appearance.js';
 import { wireThemes } from '../appearance/theme.js';
-import { wireStatusLine } from '../controls/status-line.js';
+import { showLiveStatus, wireStatusLine } from '../controls/status-line.js';
 import { wireControls } from '../controls/wire-controls.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { startFeedClient } from '../feed/feed-client.js';
@@ -11,9 +11,11 @@ import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { wireSearch } from '../search/wire-search.js';
 import { flushPendingSave } from '../settings/settings-state.js';
-import { wireSpeech } from '../speech/speech-controls.js';
+import { createSpeech, type Speech } from '../speech/speech-controls.js';
+import { systemClock } from '../shared/clock.js';
 import { initPage } from '../start-up/init-page.js';
-import { wireStats } from '../stats/wire-stats.js';
+import { fetchServiceJson } from '../stats/service-api.js';
+import { createStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
 import { connectHostBridge, host, sendAsPageLeaves } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
@@ -47,7 +49,7 @@ function lookUpLayout(): void {
   }
 }
 
-function wirePage(): void {
+function wirePage(): { speech: Speech } {
   connectHostBridge();
   lookUpLayout();
   wireStatusLine(titleBarElements().status);
@@ -57,11 +59,17 @@ function wirePage(): void {
   wireThemes();
   wireChatView();
   wireFeedControls();
-  wireSpeech();
+  const speech = createSpeech(host);
   wireSearch();
   bindSettingControls();
   wireOverlayOptions();
-  wireStats();
+  createStats({
+    fetchJson: fetchServiceJson,
+    clock: systemClock,
+    showLiveStatus,
+    panelElements: viewerPanelElements(),
+    chartButton: addressRowElements().chartButton,
+  });
   // A live edit still waiting to be saved is written before the page goes away or out of sight.
   window.addEventListener('pagehide', () => {
     sendAsPageLeaves();
@@ -70,11 +78,12 @@ function wirePage(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushPendingSave();
   });
+  return { speech };
 }
 
-wirePage();
+const page = wirePage();
 loadPageConfig()
-  .then(() => initPage())
+  .then(() => initPage(page))
   // Attached once the settings are in, so that what the host already shows is drawn by them.
   .then(() =>
     startFeedClient({

@@ -87,4 +87,16 @@ describe('the settings owner', () => {
       ['#abcdee', 'custom'],
     ]);
   });
+
+  it('a commit made by a listener while a live edit is announced saves at once, with the live edit', () => {
+    vi.useFakeTimers();
+    const stop = onSettingsChange((keys) => {
+      if (keys.has('chatBgColor')) updateSetting('themePreset', 'custom', 'commit');
+    });
+    updateSetting('chatBgColor', '#010203', 'live');
+    stop();
+    expect(saved.map((s) => [s.chatBgColor, s.themePreset])).toEqual([['#010203', 'custom']]);
+    vi.advanceTimersByTime(LIVE_SAVE_DELAY_MS);
+    expect(saved).toHaveLength(1);
+  });
 });

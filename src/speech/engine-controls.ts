@@ -1,9 +1,9 @@
 import { host } from '../page/host-bridge-client.js';
 import { speechPanelElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
+import { createDisposables, type Unsubscribe } from '../shared/topic.js';
 import { chosenEngine, ENGINE_KEYS, engineName, engineTarget, type EngineChoice } from './engine-choice.js';
 import { reportEngineAnswer, reportEngineRequestFailure, resetEngineReport } from './engine-status.js';
-import { clearSpeech } from './speech-reader.js';
 import { forgetVoicevoxStyles, refreshVoicevoxStyles } from './voicevox-styles.js';
 
 /** Which engines each group of rows on the speech tab belongs to. */
@@ -38,7 +38,7 @@ async function testConnection(): Promise<void> {
 }
 
 /** Another engine or address: nothing pending is carried over, and its first failure is told again. */
-function engineChanged(): void {
+function engineChanged(clearSpeech: () => void): void {
   clearSpeech();
   resetEngineReport();
   forgetVoicevoxStyles();
@@ -53,9 +53,14 @@ export function initSpeechEngines(): void {
   if (chosenEngine() === 'voicevox') void refreshVoicevoxStyles();
 }
 
-export function wireSpeechEngines(): void {
-  speechPanelElements().engineTestButton.addEventListener('click', () => void testConnection());
-  onSettingsChange((keys) => {
-    if (ENGINE_KEYS.some((key) => keys.has(key))) engineChanged();
-  });
+/** The test button, and the engine's rows following its choice; answers what stops both. */
+export function wireSpeechEngines(clearSpeech: () => void): Unsubscribe {
+  const held = createDisposables('speech engine controls');
+  held.listen(speechPanelElements().engineTestButton, 'click', () => void testConnection());
+  held.add(
+    onSettingsChange((keys) => {
+      if (ENGINE_KEYS.some((key) => keys.has(key))) engineChanged(clearSpeech);
+    }),
+  );
+  return held.dispose;
 }

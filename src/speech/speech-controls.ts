@@ -3,19 +3,21 @@ import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
-import {
-  clearSpeech,
-  dropRemovedSpeech,
-  onSpeechQueueChange,
-  setSpeechEnabled,
-  skipSpeech,
-  speakEntry,
-  speakText,
-} from './speech-reader.js';
+import type { Unsubscribe } from '../shared/topic.js';
+import type { HostBridge } from '../contract/host-bridge.js';
+import { updateSetting } from '../settings/settings-state.js';
+import { createDisposables, type Disposable } from '../shared/topic.js';
+import { sevenTvEmotes } from '../view/seven-tv-emotes.js';
+import { createBouyomiSender } from './bouyomi-sender.js';
+import { engineTarget } from './engine-choice.js';
 import { initSpeechEngines, wireSpeechEngines } from './engine-controls.js';
+import { reportEngineAnswer, reportEngineRequestFailure } from './engine-status.js';
+import { createSpeechReader, type SpeechReader } from './speech-reader.js';
 import { speechNumber } from './speech-text.js';
-import { hasSynthesiser, onVoicesChanged } from './system-voices.js';
-import { populateVoices } from './voice-list.js';
+import { hasSynthesiser, onVoicesChanged, systemVoicePlayer } from './system-voices.js';
+import { populateVoices, speakingVoice } from './voice-list.js';
+import { voicevoxPlayer } from './voicevox-player.js';
+import { speakingStyleId } from './voicevox-styles.js';
 
 export const TEST_SENTENCE = '音声読み上げのテストです';
 const TOGGLE_ON = { label: '🔊', tooltip: '音声読み上げ：オン（クリックでオフ）' };
@@ -38,57 +40,92 @@ export function syncSpeechToggle(): void {
   button.title = look.tooltip;
 }
 
-/** Start-up, once the settings are in and the controls filled. */
-export function initSpeech(): void {
-  updateSpeechBadges();
-  syncSpeechToggle();
-  initSpeechEngines();
-  if (!hasSynthesiser()) return;
-  populateVoices(currentSettings.speechVoice);
-  // Voices commonly become known only after start-up, and may come in parts.
-  onVoicesChanged(() => populateVoices(currentSettings.speechVoice));
-}
-
 /** Speech follows the channel: what the previous channel left pending is not read over the new one. */
-function clearOnChannelSwitch(): void {
+function clearOnChannelSwitch(reader: SpeechReader): Unsubscribe {
   let channel = '';
   let socketChannel = '';
-  onConnectionChange(({ channelKey, socketOpen }) => {
+  return onConnectionChange(({ channelKey, socketOpen }) => {
     if (channelKey !== channel) {
       channel = channelKey;
-      clearSpeech();
+      reader.clear();
     }
     // The replaced socket may have delivered comments until the new one opened.
     if (socketOpen && channelKey !== socketChannel) {
       socketChannel = channelKey;
-      clearSpeech();
+      reader.clear();
     }
   });
 }
 
-/** The speech controls, and reading new entries aloud; called once at start. */
-export function wireSpeech(): void {
+export interface Speech extends Disposable {
+  /** Start-up, once the settings are in and the controls filled. */
+  init(): void;
+}
+
+/** Reading new entries aloud, and the speech controls. */
+export function createSpeech(bridge: () => HostBridge): Speech {
+  const held = createDisposables('speech');
+  const bouyomi = createBouyomiSender({
+    sendCommand: (target, command) => bridge().sendBouyomiCommand(target, command),
+    target: (engine) => engineTarget(engine),
+    limit: () => currentSettings.speechQueueLimit,
+    report: reportEngineAnswer,
+    reportFailure: reportEngineRequestFailure,
+  });
+  const reader = createSpeechReader({
+    settings: () => currentSettings,
+    players: { system: systemVoicePlayer, voicevox: voicevoxPlayer },
+    bouyomi,
+    voices: { hasSynthesiser, voiceId: () => speakingVoice()?.id ?? null, styleId: speakingStyleId },
+    sevenTvEmotes,
+  });
+  held.add(reader.dispose);
+
   const { speechTestButton } = panelElements();
   const { skipButton, clearButton, queueStatus } = speechPanelElements();
-  titleBarElements().speechButton.addEventListener('click', () => setSpeechEnabled(!currentSettings.speechEnabled));
-  speechTestButton.addEventListener('click', () => speakText(`${TEST_SENTENCE}。`, true));
-  skipButton.addEventListener('click', skipSpeech);
-  clearButton.addEventListener('click', () => clearSpeech({ always: true }));
-  onSpeechQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`));
-  onChatEntry(({ entry, speak, speakAs }) => {
-    if (speak) speakEntry(entry, speakAs);
-  });
+  // The single way reading is switched on or off; switching off drops everything pending.
+  held.listen(titleBarElements().speechButton, 'click', () =>
+    updateSetting('speechEnabled', !currentSettings.speechEnabled),
+  );
+  held.listen(speechTestButton, 'click', () => reader.speakText(`${TEST_SENTENCE}。`, true));
+  held.listen(skipButton, 'click', () => reader.skip());
+  held.listen(clearButton, 'click', () => reader.clear({ always: true }));
+  held.add(reader.onQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`)));
+  held.add(
+    onChatEntry(({ entry, speak, speakAs }) => {
+      if (speak) reader.speakEntry(entry, speakAs);
+    }),
+  );
   // A clear empties the queue, the test sentence and 棒読みちゃん's own queue included.
-  onEntriesRemoved(({ kind }) => (kind === 'cleared' ? clearSpeech() : dropRemovedSpeech((entry) => !isShown(entry))));
-  onSettingsChange((keys) => {
-    if (keys.has('speechEnabled')) {
-      syncSpeechToggle();
-      if (!currentSettings.speechEnabled) clearSpeech();
-    }
-    if (keys.has('speechRate') || keys.has('speechPitch') || keys.has('speechVolume')) updateSpeechBadges();
-  });
-  wireSpeechEngines();
-  clearOnChannelSwitch();
+  held.add(
+    onEntriesRemoved(({ kind }) =>
+      kind === 'cleared' ? reader.clear() : reader.dropRemoved((entry) => !isShown(entry)),
+    ),
+  );
+  held.add(
+    onSettingsChange((keys) => {
+      if (keys.has('speechEnabled')) {
+        syncSpeechToggle();
+        if (!currentSettings.speechEnabled) reader.clear();
+      }
+      if (keys.has('speechRate') || keys.has('speechPitch') || keys.has('speechVolume')) updateSpeechBadges();
+    }),
+  );
+  held.add(wireSpeechEngines(() => reader.clear()));
+  held.add(clearOnChannelSwitch(reader));
   // The synthesiser outlives the page: without this, a reload goes on reading the old page's comments.
-  for (const event of ['beforeunload', 'pagehide'] as const) window.addEventListener(event, () => clearSpeech());
+  for (const event of ['beforeunload', 'pagehide'] as const) held.listen(window, event, () => reader.clear());
+
+  return {
+    init() {
+      updateSpeechBadges();
+      syncSpeechToggle();
+      initSpeechEngines();
+      if (!hasSynthesiser()) return;
+      populateVoices(currentSettings.speechVoice);
+      // Voices commonly become known only after start-up, and may come in parts.
+      held.add(onVoicesChanged(() => populateVoices(currentSettings.speechVoice)));
+    },
+    dispose: held.dispose,
+  };
 }

@@ -22,9 +22,10 @@ export function readInstalledVoices(): SpeechVoice[] {
   return voices.map((voice) => ({ id: voice.voiceURI, name: voice.name, lang: voice.lang, isDefault: voice.default }));
 }
 
-/** For the page's lifetime: the voice list is read again whenever the synthesiser reports a change. */
-export function onVoicesChanged(listener: () => void): void {
+/** The voice list is read again whenever the synthesiser reports a change; answers what stops that. */
+export function onVoicesChanged(listener: () => void): () => void {
   window.speechSynthesis.addEventListener('voiceschanged', listener);
+  return () => window.speechSynthesis.removeEventListener('voiceschanged', listener);
 }
 
 // Held until its end: Chromium may otherwise collect an utterance and never report its end.

@@ -6,13 +6,13 @@ import { requestAlwaysOnTop } from '../controls/window-controls.js';
 import { host } from '../page/host-bridge-client.js';
 import { pageShell } from '../page/page-config-client.js';
 import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
-import { initSpeech } from '../speech/speech-controls.js';
+import type { Speech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
 import { scrollToNewest } from '../view/chat-scroll.js';
 import { applyTimestampSetting } from '../view/timestamps.js';
 
 /** Brings the stored settings in and leaves the page idle; it never connects by itself. */
-export async function initPage(): Promise<void> {
+export async function initPage(subsystems: { speech: Pick<Speech, 'init'> }): Promise<void> {
   applyShellLimits(pageShell());
   // Checked field by field; corrections (a clamped notice time) reach the store with the next save.
   adoptStoredSettings(await host().loadSettings());
@@ -27,6 +27,6 @@ export async function initPage(): Promise<void> {
   if (currentSettings.alwaysOnTop) requestAlwaysOnTop(true);
   applyAppearance();
   applyTimestampSetting();
-  initSpeech();
+  subsystems.speech.init();
   scrollToNewest();
 }
