@@ -1,4 +1,12 @@
-import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState, HostEvent } from '../contract/host-events.js';
+import type {
+  FeedChannel,
+  FeedEmotes,
+  FeedItem,
+  FeedSnapshot,
+  FeedState,
+  HostEvent,
+  SettingsRecord,
+} from '../contract/host-events.js';
 import { showFeedState, showStatusNotice } from '../controls/status-line.js';
 import { acceptEntry } from '../entries/chat-entries.js';
 import { keepDecoration } from '../entries/entry-decorations.js';
@@ -28,8 +36,10 @@ const NOTICE_STYLE_OF = { gift: NOTICE_STYLE_GIFT, host: NOTICE_STYLE_HOST } as 
 const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 
 export interface FeedClientOptions {
-  /** The stored settings changed, or the page was attached anew (changes may have been missed). */
-  settingsChanged?(): void;
+  /** The stored settings changed: the record now stored, as far as this page is given it. */
+  settingsChanged?(settings: SettingsRecord): void;
+  /** The page was attached anew: changes of the settings may have been missed meanwhile. */
+  attached?(): void;
   /** A restarted host has no channel yet while this page showed one: the main page asks for it again. */
   hostRestarted?(slug: string): void;
   /** The main list's short lines about bans and clears; the chat-only page shows none. */
@@ -127,14 +137,14 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
     ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
     showChannelPin(snapshot.pin);
-    options.settingsChanged?.();
+    options.attached?.();
   }
 
   function onEvent(event: HostEvent): void {
     try {
       if (event.name === 'feed-snapshot') adoptSnapshot(event.payload);
       else if (event.name === 'feed-batch') for (const item of event.payload.items) apply(item);
-      else options.settingsChanged?.();
+      else options.settingsChanged?.(event.payload);
     } catch (error) {
       console.error(`host event ${event.name} could not be applied:`, error);
     }

@@ -106,7 +106,7 @@ export function createHostCore(deps: HostDeps): HostCore {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
       chatBaseDir = nextChatBaseDir(settings, userDataDir, chatBaseDir);
-      deps.pageEvents?.notify('settings');
+      deps.pageEvents?.notify({ name: 'settings', payload: store.loadSettings() });
     },
     'load-chat': async (args, stream) => {
       ensureDir(chatBaseDir);

@@ -41,7 +41,11 @@ async function startOverlay(): Promise<void> {
     applyChatStyles();
     applyOverlayOptions();
   });
-  startFeedClient({ settingsChanged: () => void refreshSettings() });
+  startFeedClient({
+    // The changed record comes with the notice; only a page attached anew asks for it.
+    settingsChanged: (stored) => adoptStoredSettings(stored, { announce: true }),
+    attached: () => void refreshSettings(),
+  });
 }
 
 startOverlay().catch((error: unknown) => console.error('start-up stopped:', error));

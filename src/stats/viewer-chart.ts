@@ -10,6 +10,7 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 import { viewerPanelElements } from '../page/page-elements.js';
+import { formatHoursMinutes } from '../shared/time-formats.js';
 import { chartColors } from './chart-colors.js';
 import { formatCount } from './viewer-log.js';
 import type { ViewerSample } from './viewer-stats.js';
@@ -19,12 +20,6 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
 const SERIES_NAME = '視聴者数';
 
 let viewerChart: Chart<'line', number[], string> | null = null;
-
-/** "HH:MM" in local time. */
-export function formatClock(time: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
 
 function chartConfig(): ChartConfiguration<'line', number[], string> {
   const colors = chartColors();
@@ -108,7 +103,7 @@ export function fitChartCanvas(): void {
 export function refreshViewerChart(samples: readonly ViewerSample[]): void {
   const chart = createViewerChart();
   fitChartCanvas();
-  chart.data.labels = samples.map((sample) => formatClock(sample.time));
+  chart.data.labels = samples.map((sample) => formatHoursMinutes(sample.time));
   const dataset = chart.data.datasets[0];
   if (dataset) dataset.data = samples.map((sample) => sample.viewers);
   chart.update();
