@@ -1,13 +1,13 @@
 // The page's composition root: it looks the layout up, wires every subsystem and starts the page.
 // Nothing imports this module.
 import { wireAppearance } from '../appearance/apply-appearance.js';
-import { wireThemes } from '../appearance/theme.js';
+import { createThemes, type Themes } from '../appearance/theme.js';
 import { showLiveStatus, wireStatusLine } from '../controls/status-line.js';
-import { wireControls } from '../controls/wire-controls.js';
+import { createControls, type Controls } from '../controls/wire-controls.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { startFeedClient } from '../feed/feed-client.js';
-import { wireFeedControls } from '../feed/wire-feed.js';
-import { wireOverlayOptions } from '../overlay/overlay-options.js';
+import { createFeedControls, type FeedControls } from '../feed/wire-feed.js';
+import { createOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { wireSearch } from '../search/wire-search.js';
 import { flushPendingSave } from '../settings/settings-state.js';
@@ -18,7 +18,7 @@ import { fetchServiceJson } from '../stats/service-api.js';
 import { createStats } from '../stats/wire-stats.js';
 import { wireChatView } from '../view/wire-chat-view.js';
 import { connectHostBridge, host, sendAsPageLeaves } from './host-bridge-client.js';
-import { loadPageConfig } from './page-config-client.js';
+import { loadPageConfig, serviceAddresses } from './page-config-client.js';
 import {
   addressRowElements,
   chatAidElements,
@@ -49,20 +49,25 @@ function lookUpLayout(): void {
   }
 }
 
-function wirePage(): { speech: Speech } {
+function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; themes: Themes } {
   connectHostBridge();
   lookUpLayout();
   wireStatusLine(titleBarElements().status);
-  wireControls();
+  const controls = createControls(host);
   // The reading direction's page state is set before the list rebuilds in the new order.
   wireAppearance();
-  wireThemes();
+  const themes = createThemes(panelElements().themeSelect);
   wireChatView();
-  wireFeedControls();
+  const feed = createFeedControls({
+    bridge: host,
+    addressRow: addressRowElements(),
+    closeButton: titleBarElements().closeButton,
+    webHost: () => serviceAddresses().kickWebHost,
+  });
   const speech = createSpeech(host);
   wireSearch();
   bindSettingControls();
-  wireOverlayOptions();
+  createOverlayOptions(host, overlayOptionElements());
   createStats({
     fetchJson: fetchServiceJson,
     clock: systemClock,
@@ -78,7 +83,7 @@ function wirePage(): { speech: Speech } {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushPendingSave();
   });
-  return { speech };
+  return { speech, controls, feed, themes };
 }
 
 const page = wirePage();
@@ -94,5 +99,5 @@ loadPageConfig()
           .catch((error: unknown) => console.warn('connect-feed request failed:', error)),
     }),
   )
-  .then(connectOnStartIfWanted)
+  .then(() => connectOnStartIfWanted(page.feed.connect))
   .catch((error: unknown) => console.error('start-up stopped:', error));

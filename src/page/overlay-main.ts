@@ -5,7 +5,8 @@
 import { applyChatStyles } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
 import { startFeedClient } from '../feed/feed-client.js';
-import { wireCommentFade } from '../overlay/comment-fade.js';
+import { createCommentFade } from '../overlay/comment-fade.js';
+import { systemClock } from '../shared/clock.js';
 import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import { limitShownMessages, scrollToNewest } from '../view/chat-scroll.js';
 import { wireChatDrawing } from '../view/wire-chat-view.js';
@@ -30,8 +31,11 @@ async function refreshSettings(): Promise<void> {
 async function startOverlay(): Promise<void> {
   connectHostBridge();
   const { list } = chatElements();
+  // The table's defaults until the stored settings are in: the style sheet restates none.
+  applyChatStyles();
+  applyOverlayLook(document.body);
   wireChatDrawing();
-  wireCommentFade(list);
+  createCommentFade({ list, clock: systemClock, fadeSeconds: () => Number(currentSettings.overlayFadeSec) });
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
   applyChatStyles();

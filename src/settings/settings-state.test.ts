@@ -99,4 +99,23 @@ describe('the settings owner', () => {
     vi.advanceTimersByTime(LIVE_SAVE_DELAY_MS);
     expect(saved).toHaveLength(1);
   });
+
+  it('runs every write through its field’s check: clamped, or refused and reported; unknown keys travel along', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    adoptStoredSettings({});
+    const heard: SettingKey[][] = [];
+    const stop = onSettingsChange((keys) => heard.push([...keys]));
+    updateSettings({ nameSize: '100', pinnedNotificationSec: 1, speechEngine: 'bogus', laterFeature: 2 });
+    updateSetting('speechRate', Number.NaN);
+    stop();
+    expect([currentSettings.nameSize, currentSettings.pinnedNotificationSec, currentSettings.speechEngine]).toEqual([
+      '60',
+      5,
+      'system',
+    ]);
+    expect(saved.at(-1)).toMatchObject({ nameSize: '60', laterFeature: 2, speechRate: 1 });
+    expect(heard).toEqual([['nameSize', 'pinnedNotificationSec']]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

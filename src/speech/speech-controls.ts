@@ -1,7 +1,7 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { onConnectionChange } from '../feed/connection-state.js';
-import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
+import { panelElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import type { Unsubscribe } from '../shared/topic.js';
 import type { HostBridge } from '../contract/host-bridge.js';
@@ -30,10 +30,9 @@ export function updateSpeechBadges(): void {
   speechVolumeBadge.textContent = `${Math.round(speechNumber(currentSettings.speechVolume) * 100)}%`;
 }
 
-/** The title-bar button and the speech tab's switch show the same state. */
-export function syncSpeechToggle(): void {
+/** The title-bar button; the speech tab's switch follows the setting like every bound control. */
+function syncSpeechToggle(): void {
   const on = Boolean(currentSettings.speechEnabled);
-  settingControlElements().speechEnabled.checked = on;
   const button = titleBarElements().speechButton;
   const look = on ? TOGGLE_ON : TOGGLE_OFF;
   button.textContent = look.label;
