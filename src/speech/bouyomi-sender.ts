@@ -1,7 +1,11 @@
-import type { BouyomiCommand, SpeechEngineAnswer, SpeechEngineTarget } from '../contract/speech-engines.js';
+import type {
+  BouyomiCommand,
+  BouyomiTalk,
+  SpeechEngineAnswer,
+  SpeechEngineTarget,
+} from '../contract/speech-engines.js';
 import { engineName, type EngineChoice } from './engine-choice.js';
 
-export type BouyomiTalk = Extract<BouyomiCommand, { kind: 'talk' }>['talk'];
 type BouyomiEngine = Extract<EngineChoice, 'bouyomi-tcp' | 'bouyomi-http'>;
 
 export interface BouyomiSenderDeps {

@@ -1,7 +1,7 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { onConnectionChange } from '../feed/connection-state.js';
-import { panelElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
+import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import type { Unsubscribe } from '../shared/topic.js';
 import type { HostBridge } from '../contract/host-bridge.js';
@@ -10,14 +10,15 @@ import { createDisposables, type Disposable } from '../shared/topic.js';
 import { sevenTvEmotes } from '../view/seven-tv-emotes.js';
 import { createBouyomiSender } from './bouyomi-sender.js';
 import { engineTarget } from './engine-choice.js';
-import { initSpeechEngines, wireSpeechEngines } from './engine-controls.js';
-import { reportEngineAnswer, reportEngineRequestFailure } from './engine-status.js';
+import { showStatusNotice } from '../controls/status-line.js';
+import { createEngineControls } from './engine-controls.js';
+import { createEngineStatus } from './engine-status.js';
 import { createSpeechReader, type SpeechReader } from './speech-reader.js';
 import { speechNumber } from './speech-text.js';
-import { hasSynthesiser, onVoicesChanged, systemVoicePlayer } from './system-voices.js';
-import { populateVoices, speakingVoice } from './voice-list.js';
-import { voicevoxPlayer } from './voicevox-player.js';
-import { speakingStyleId } from './voicevox-styles.js';
+import { createSystemVoices, hasSynthesiser } from './system-voices.js';
+import { createVoiceList } from './voice-list.js';
+import { createVoicevoxPlayer } from './voicevox-player.js';
+import { createVoicevoxStyles } from './voicevox-styles.js';
 
 export const TEST_SENTENCE = '音声読み上げのテストです';
 const TOGGLE_ON = { label: '🔊', tooltip: '音声読み上げ：オン（クリックでオフ）' };
@@ -64,32 +65,50 @@ export interface Speech extends Disposable {
 /** Reading new entries aloud, and the speech controls. */
 export function createSpeech(bridge: () => HostBridge): Speech {
   const held = createDisposables('speech');
+  const panel = speechPanelElements();
+  const controls = settingControlElements();
+  const status = createEngineStatus(panel.engineStatus, showStatusNotice);
+  const styles = createVoicevoxStyles(bridge, controls.voicevoxStyleId, status);
+  const systemVoices = createSystemVoices();
+  const voiceList = createVoiceList(controls.speechVoice, systemVoices);
   const bouyomi = createBouyomiSender({
     sendCommand: (target, command) => bridge().sendBouyomiCommand(target, command),
     target: (engine) => engineTarget(engine),
     limit: () => currentSettings.speechQueueLimit,
-    report: reportEngineAnswer,
-    reportFailure: reportEngineRequestFailure,
+    report: status.report,
+    reportFailure: status.reportFailure,
   });
   const reader = createSpeechReader({
     settings: () => currentSettings,
-    players: { system: systemVoicePlayer, voicevox: voicevoxPlayer },
+    players: { system: systemVoices.player, voicevox: createVoicevoxPlayer({ bridge, styles, status }) },
     bouyomi,
-    voices: { hasSynthesiser, voiceId: () => speakingVoice()?.id ?? null, styleId: speakingStyleId },
+    voices: {
+      hasSynthesiser,
+      voiceId: () => voiceList.speakingVoice()?.id ?? null,
+      styleId: () => styles.speakingStyleId(),
+    },
     sevenTvEmotes,
   });
   held.add(reader.dispose);
+  const engines = createEngineControls({
+    bridge,
+    panel: document,
+    testButton: panel.engineTestButton,
+    status,
+    styles,
+    clearSpeech: () => reader.clear(),
+  });
+  held.add(engines.dispose);
 
   const { speechTestButton } = panelElements();
-  const { skipButton, clearButton, queueStatus } = speechPanelElements();
   // The single way reading is switched on or off; switching off drops everything pending.
   held.listen(titleBarElements().speechButton, 'click', () =>
     updateSetting('speechEnabled', !currentSettings.speechEnabled),
   );
   held.listen(speechTestButton, 'click', () => reader.speakText(`${TEST_SENTENCE}。`, true));
-  held.listen(skipButton, 'click', () => reader.skip());
-  held.listen(clearButton, 'click', () => reader.clear({ always: true }));
-  held.add(reader.onQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`)));
+  held.listen(panel.skipButton, 'click', () => reader.skip());
+  held.listen(panel.clearButton, 'click', () => reader.clear({ always: true }));
+  held.add(reader.onQueueChange(({ waiting }) => (panel.queueStatus.textContent = `待ち ${waiting}件`)));
   held.add(
     onChatEntry(({ entry, speak, speakAs }) => {
       if (speak) reader.speakEntry(entry, speakAs);
@@ -110,7 +129,6 @@ export function createSpeech(bridge: () => HostBridge): Speech {
       if (keys.has('speechRate') || keys.has('speechPitch') || keys.has('speechVolume')) updateSpeechBadges();
     }),
   );
-  held.add(wireSpeechEngines(() => reader.clear()));
   held.add(clearOnChannelSwitch(reader));
   // The synthesiser outlives the page: without this, a reload goes on reading the old page's comments.
   for (const event of ['beforeunload', 'pagehide'] as const) held.listen(window, event, () => reader.clear());
@@ -119,11 +137,11 @@ export function createSpeech(bridge: () => HostBridge): Speech {
     init() {
       updateSpeechBadges();
       syncSpeechToggle();
-      initSpeechEngines();
+      engines.init();
       if (!hasSynthesiser()) return;
-      populateVoices(currentSettings.speechVoice);
+      voiceList.populate(currentSettings.speechVoice);
       // Voices commonly become known only after start-up, and may come in parts.
-      held.add(onVoicesChanged(() => populateVoices(currentSettings.speechVoice)));
+      held.add(systemVoices.onChange(() => voiceList.populate(currentSettings.speechVoice)));
     },
     dispose: held.dispose,
   };
