@@ -1,7 +1,8 @@
 import type { viewerPanelElements } from '../page/page-elements.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
-import { reclampPanel } from './panel-drag.js';
-import { applyChartTheme, fitChartCanvas, refreshViewerChart } from './viewer-chart.js';
+import { onSettingsChange } from '../settings/settings-state.js';
+import { createPanelDrag } from './panel-drag.js';
+import { createViewerChart } from './viewer-chart.js';
 import { formatCount } from './viewer-log.js';
 import type { ViewerSample, ViewerStats } from './viewer-stats.js';
 
@@ -27,6 +28,10 @@ export interface ViewerPanelDeps {
 export function createViewerPanel({ stats, elements, chartButton }: ViewerPanelDeps): Disposable {
   const { panel, closeButton, current, max, average } = elements;
   const held = createDisposables('viewer panel');
+  const chart = createViewerChart(elements.chart);
+  held.add(chart.dispose);
+  const drag = createPanelDrag(elements);
+  held.add(drag.dispose);
   let drawnSamples = 0;
 
   /** Shows or hides the panel (flips without an argument); hiding leaves the chart and figures as they are. */
@@ -35,8 +40,8 @@ export function createViewerPanel({ stats, elements, chartButton }: ViewerPanelD
     panel.hidden = !visible;
     panel.setAttribute('aria-hidden', String(!visible));
     if (visible) {
-      applyChartTheme();
-      refreshViewerChart(stats.figures().samples);
+      chart.applyTheme();
+      chart.refresh(stats.figures().samples);
     }
   }
 
@@ -47,7 +52,7 @@ export function createViewerPanel({ stats, elements, chartButton }: ViewerPanelD
       average.textContent = figureText(averageViewers(figures.samples));
       if (figures.samples.length === drawnSamples) return;
       drawnSamples = figures.samples.length;
-      refreshViewerChart(figures.samples);
+      chart.refresh(figures.samples);
     }),
   );
   held.listen(chartButton, 'click', () => {
@@ -56,10 +61,16 @@ export function createViewerPanel({ stats, elements, chartButton }: ViewerPanelD
   held.listen(closeButton, 'click', () => toggle(false));
   // A larger panel must not push its close button out of the window; the chart follows its new size.
   const resize = new ResizeObserver(() => {
-    reclampPanel();
-    fitChartCanvas();
+    drag.reclamp();
+    chart.fit();
   });
   resize.observe(panel);
   held.observe(resize);
+  // The chart follows the UI text colour even while the panel is hidden.
+  held.add(
+    onSettingsChange((keys) => {
+      if (keys.has('uiTextColor')) chart.applyTheme();
+    }),
+  );
   return held;
 }

@@ -1,15 +1,12 @@
 import { onConnectAction, onConnectionChange } from '../feed/connection-state.js';
 import { onLiveChange } from '../feed/live-changes.js';
-import { onSettingsChange } from '../settings/settings-state.js';
 import type { Clock } from '../shared/clock.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 import type { LiveStatus } from '../controls/status-line.js';
 import type { addressRowElements, viewerPanelElements } from '../page/page-elements.js';
 import { updateChartButton } from './chart-button.js';
 import { createLiveStatus } from './live-status.js';
-import { wirePanelDrag } from './panel-drag.js';
 import type { fetchServiceJson } from './service-api.js';
-import { applyChartTheme } from './viewer-chart.js';
 import { createViewerPanel } from './viewer-panel.js';
 import { createViewerPolling } from './viewer-polling.js';
 import { createViewerStats } from './viewer-stats.js';
@@ -46,13 +43,6 @@ export function createStats({ fetchJson, clock, showLiveStatus, panelElements, c
   held.add(onConnectionChange(liveStatus.followConnection));
   // The title bar and the chart panel show the same latest reading.
   held.add(stats.subscribe((figures) => liveStatus.showLatestReading(figures.current)));
-  // The chart follows the UI text colour even while the panel is hidden.
-  held.add(
-    onSettingsChange((keys) => {
-      if (keys.has('uiTextColor')) applyChartTheme();
-    }),
-  );
   held.add(createViewerPanel({ stats, elements: panelElements, chartButton }).dispose);
-  wirePanelDrag();
   return held;
 }
