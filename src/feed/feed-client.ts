@@ -21,6 +21,7 @@ import {
   showPinnedNotice,
 } from '../view/pinned-notices.js';
 import { showChannelPin } from '../view/channel-pin.js';
+import type { Disposable } from '../shared/topic.js';
 import { adoptFeedState } from './connection-state.js';
 import { announceLiveChange } from './live-changes.js';
 import { applyModeration } from './moderation-client.js';
@@ -38,8 +39,8 @@ const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 export interface FeedClientOptions {
   /** The stored settings changed: the record now stored, as far as this page is given it. */
   settingsChanged?(settings: SettingsRecord): void;
-  /** The page was attached anew: changes of the settings may have been missed meanwhile. */
-  attached?(): void;
+  /** The page was attached again (after a loss, or after falling behind): settings changes may have been missed. */
+  reattached?(): void;
   /** A restarted host has no channel yet while this page showed one: the main page asks for it again. */
   hostRestarted?(slug: string): void;
   /** The main list's short lines about bans and clears; the chat-only page shows none. */
@@ -51,13 +52,14 @@ export interface FeedClientOptions {
  * its owner (entries, notices, emotes, the connection state). What the page already has is recognised
  * by the host's sequence numbers, so a page attached again shows nothing twice.
  */
-export function startFeedClient(options: FeedClientOptions = {}): void {
+export function startFeedClient(options: FeedClientOptions = {}): Disposable {
   let runId = '';
   let lastSeq = 0;
   let channel: FeedChannel | null = null;
   let state: FeedState = { kind: 'idle' };
   let shownState = '';
   let logProblem: string | null = null;
+  let attachedBefore = false;
 
   function showState(force: boolean): void {
     adoptFeedState(channel, state);
@@ -137,7 +139,8 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
     ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
     showChannelPin(snapshot.pin);
-    options.attached?.();
+    if (attachedBefore) options.reattached?.();
+    attachedBefore = true;
   }
 
   function onEvent(event: HostEvent): void {
@@ -150,5 +153,5 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
     }
   }
 
-  attachHostEvents({ event: onEvent, lost: () => showStatusNotice(STATUS_HOST_LOST) });
+  return { dispose: attachHostEvents({ event: onEvent, lost: () => showStatusNotice(STATUS_HOST_LOST) }) };
 }

@@ -46,9 +46,9 @@ async function startOverlay(): Promise<void> {
     applyOverlayOptions();
   });
   startFeedClient({
-    // The changed record comes with the notice; only a page attached anew asks for it.
+    // The changed record comes with the notice; only a page attached again asks for it.
     settingsChanged: (stored) => adoptStoredSettings(stored, { announce: true }),
-    attached: () => void refreshSettings(),
+    reattached: () => void refreshSettings(),
   });
 }
 
