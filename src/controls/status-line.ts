@@ -15,6 +15,8 @@ export interface StatusSources {
   feed: { state: FeedState; streamerName: string };
   /** The live status while connected; null when there is none to show. */
   live: LiveStatus | null;
+  /** A warning about the user's own input: it outlasts the chat's state changes until they act again. */
+  warning: string | null;
   /** A passing notice (a speech engine, the log, a request that failed); it lasts until a source above changes. */
   notice: string | null;
 }
@@ -31,14 +33,16 @@ export function liveStatusText(live: LiveStatus): string {
 }
 
 /**
- * The one rule for what shows: a passing notice, else the live status while connected, else the
- * connection state. The title names the socket while one carries the chat.
+ * The one rule for what shows: a passing notice, else a warning about the user's input, else the live
+ * status while connected, else the connection state. The title names the socket while one carries the chat.
  */
 export function shownStatus(sources: StatusSources): { text: string; title: string } {
-  const { feed, live, notice } = sources;
+  const { feed, live, warning, notice } = sources;
   const connected = feed.state.kind === 'connected';
   const text =
-    notice ?? (connected && live !== null ? liveStatusText(live) : feedStatusText(feed.state, feed.streamerName));
+    notice ??
+    warning ??
+    (connected && live !== null ? liveStatusText(live) : feedStatusText(feed.state, feed.streamerName));
   return { text, title: feedStatusTitle(feed.state) };
 }
 
@@ -47,7 +51,12 @@ export function shownStatus(sources: StatusSources): { text: string; title: stri
  * texts in the console.
  */
 let statusElement: HTMLElement | null = null;
-const sources: StatusSources = { feed: { state: { kind: 'idle' }, streamerName: '' }, live: null, notice: null };
+const sources: StatusSources = {
+  feed: { state: { kind: 'idle' }, streamerName: '' },
+  live: null,
+  warning: null,
+  notice: null,
+};
 
 export function wireStatusLine(element: HTMLElement): void {
   statusElement = element;
@@ -82,5 +91,19 @@ export function showLiveStatus(live: LiveStatus | null): void {
 /** A passing notice: it shows until the chat's state changes next. */
 export function showStatusNotice(text: string): void {
   sources.notice = text;
+  render();
+}
+
+/** A warning about what the user entered; it shows until clearStatusWarning, a passing notice aside. */
+export function showStatusWarning(text: string): void {
+  sources.warning = text;
+  sources.notice = null;
+  render();
+}
+
+/** The user acted again (a connect, a close): the chat's state shows once more. */
+export function clearStatusWarning(): void {
+  if (sources.warning === null) return;
+  sources.warning = null;
   render();
 }

@@ -1,9 +1,9 @@
 import type { HostBridge } from '../contract/host-bridge.js';
-import { showStatusNotice } from '../controls/status-line.js';
+import { clearStatusWarning, showStatusNotice, showStatusWarning } from '../controls/status-line.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
-import { announceConnectAction } from './connection-state.js';
-import { STATUS_INVALID_ADDRESS, STATUS_SHELL_STOPPED } from './status-texts.js';
+import { announceConnectAction, getStreamerName, isSocketOpen } from './connection-state.js';
+import { invalidAddressText, STATUS_SHELL_STOPPED } from './status-texts.js';
 
 export interface ConnectFlowDeps {
   bridge: () => Pick<HostBridge, 'connectFeed'>;
@@ -17,9 +17,11 @@ export function createConnectFlow({ bridge, address, webHost }: ConnectFlowDeps)
   return () => {
     const typed = address.value.trim();
     updateSetting('kickUrl', typed);
+    clearStatusWarning();
     const slug = normalizeChannelSlug(parseChannelSlug(typed, webHost()));
     if (!slug) {
-      showStatusNotice(STATUS_INVALID_ADDRESS);
+      // The host is not asked: a flowing chat goes on, and the warning says whose it is.
+      showStatusWarning(invalidAddressText(isSocketOpen() ? getStreamerName() : ''));
       return;
     }
     bridge()

@@ -8,19 +8,12 @@ import type {
   SettingsRecord,
 } from '../contract/host-events.js';
 import { showFeedState, showStatusNotice } from '../controls/status-line.js';
-import { acceptEntry } from '../entries/chat-entries.js';
+import { acceptChannelPin, acceptNotice } from '../entries/channel-notices.js';
+import { acceptEntry, adoptLogName } from '../entries/chat-entries.js';
 import { keepDecoration } from '../entries/entry-decorations.js';
 import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import { replaceSevenTvEmotes } from '../view/seven-tv-emotes.js';
-import {
-  NOTICE_STYLE_GIFT,
-  NOTICE_STYLE_HOST,
-  NOTICE_STYLE_SUBSCRIPTION,
-  pinnedDurationMs,
-  showPinnedNotice,
-} from '../view/pinned-notices.js';
-import { showChannelPin } from '../view/channel-pin.js';
 import type { Disposable } from '../shared/topic.js';
 import { adoptFeedState } from './connection-state.js';
 import { announceLiveChange } from './live-changes.js';
@@ -31,8 +24,6 @@ export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できま�
 export function logProblemText(problem: string): string {
   return `⚠ ログを書き込めません: ${problem}`;
 }
-
-const NOTICE_STYLE_OF = { gift: NOTICE_STYLE_GIFT, host: NOTICE_STYLE_HOST } as const;
 
 const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 
@@ -63,6 +54,7 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
 
   function showState(force: boolean): void {
     adoptFeedState(channel, state);
+    adoptLogName(channel?.streamerName ?? '');
     const key = JSON.stringify([state, channel?.streamerName ?? '']);
     if (!force && key === shownState) return;
     shownState = key;
@@ -87,14 +79,10 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
         lastSeq = item.seq;
         if (item.decoration) keepDecoration(item.entry, item.decoration);
         return acceptEntry(item.entry, item.speak, item.speakAs);
-      case 'notice': {
+      case 'notice':
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
-        const remaining = pinnedDurationMs() - item.ageMs;
-        if (remaining <= 0) return;
-        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_OF[item.notice];
-        return showPinnedNotice(item.text, style, remaining);
-      }
+        return acceptNotice({ text: item.text, kind: item.notice, ageMs: item.ageMs });
       case 'state':
         state = item.state;
         return showState(false);
@@ -111,7 +99,7 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
         lastSeq = item.seq;
         return applyModeration(item, { lines: options.moderationLines ?? false });
       case 'pin':
-        return showChannelPin(item.pin);
+        return acceptChannelPin(item.pin);
       case 'live':
         return announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
     }
@@ -138,7 +126,7 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
       ...snapshot.moderation,
     ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
-    showChannelPin(snapshot.pin);
+    acceptChannelPin(snapshot.pin);
     if (attachedBefore) options.reattached?.();
     attachedBefore = true;
   }

@@ -1,4 +1,5 @@
 import type { HostBridge } from '../contract/host-bridge.js';
+import { clearStatusWarning } from '../controls/status-line.js';
 import type { addressRowElements, titleBarElements } from '../page/page-elements.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 import { createConnectFlow } from './connect-flow.js';
@@ -28,7 +29,10 @@ export function createFeedControls({ bridge, addressRow, closeButton, webHost }:
   held.listen<KeyboardEvent>(address, 'keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) connect();
   });
-  held.listen(closeButton, 'click', () => ask(bridge().disconnectFeed(), 'disconnect-feed'));
+  held.listen(closeButton, 'click', () => {
+    clearStatusWarning();
+    ask(bridge().disconnectFeed(), 'disconnect-feed');
+  });
   // A retry waiting for its time goes at once when the network comes back.
   held.listen(window, 'online', () => ask(bridge().retryFeedNow(), 'retry-feed-now'));
   return { connect, dispose: held.dispose };

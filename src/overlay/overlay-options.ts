@@ -1,10 +1,13 @@
 import type { HostBridge } from '../contract/host-bridge.js';
+import { showFieldNote } from '../controls/field-note.js';
 import type { overlayOptionElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 
 const COPIED = 'コピーしました';
 const COPY_FAILED = 'コピーできませんでした。アドレスを選択したので Ctrl+C でコピーしてください';
+// Long enough to read the way round it.
+const COPY_FAILED_SHOWN_MS = 10_000;
 
 /** The chat-only page's address to copy into OBS, refreshed when its server is switched. */
 export function createOverlayOptions(
@@ -27,11 +30,11 @@ export function createOverlayOptions(
   async function copyAddress(): Promise<void> {
     try {
       await navigator.clipboard.writeText(address.value);
-      copyButton.title = COPIED;
+      showFieldNote(copyButton, COPIED);
     } catch (error) {
       console.warn('copying the overlay address failed:', error);
       address.select();
-      copyButton.title = COPY_FAILED;
+      showFieldNote(copyButton, COPY_FAILED, COPY_FAILED_SHOWN_MS);
     }
   }
 

@@ -11,6 +11,7 @@ import { createOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { wireSearch } from '../search/wire-search.js';
 import { flushPendingSave } from '../settings/settings-state.js';
+import { senderMuteButton } from '../speech/sender-mute.js';
 import { createSpeech, type Speech } from '../speech/speech-controls.js';
 import { systemClock } from '../shared/clock.js';
 import { initPage } from '../start-up/init-page.js';
@@ -57,7 +58,7 @@ function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; t
   // The reading direction's page state is set before the list rebuilds in the new order.
   wireAppearance();
   const themes = createThemes(panelElements().themeSelect);
-  wireChatView();
+  const chatList = wireChatView();
   const feed = createFeedControls({
     bridge: host,
     addressRow: addressRowElements(),
@@ -65,7 +66,8 @@ function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; t
     webHost: () => serviceAddresses().kickWebHost,
   });
   const speech = createSpeech(host);
-  wireSearch();
+  // Muting from a sender's history is the quick way to stop them being read aloud.
+  wireSearch(chatList, (sender) => [senderMuteButton(sender)]);
   bindSettingControls();
   createOverlayOptions(host, overlayOptionElements());
   createStats({

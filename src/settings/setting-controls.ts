@@ -1,15 +1,18 @@
 import { FONT_CHOICES, offeredFontChoices } from '../appearance/font-choices.js';
 import { createFontProbe } from '../appearance/font-probe.js';
+import { showFieldNote } from '../controls/field-note.js';
 import { settingControlElements } from '../page/page-elements.js';
 import {
   SETTING_KEYS,
   SETTINGS_FIELDS,
   type ControlBinding,
+  type ControlElement,
   type SettingKey,
   type Settings,
 } from './settings-fields.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 import { currentSettings, onSettingsChange, updateSetting } from './settings-state.js';
+import { numberCorrectionText } from './number-correction.js';
 
 function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
   return SETTINGS_FIELDS[key].control as ControlBinding<unknown> | undefined;
@@ -33,6 +36,13 @@ export function syncControls(keys: Iterable<SettingKey> = SETTING_KEYS): void {
   }
 }
 
+/** A number field that does not show what was typed says what it became, and why. */
+function noteCorrectedNumber(control: ControlElement, typed: string): void {
+  if (!(control instanceof HTMLInputElement) || control.type !== 'number') return;
+  const text = numberCorrectionText(typed, control.value, { min: Number(control.min), max: Number(control.max) });
+  if (text !== null) showFieldNote(control, text);
+}
+
 /**
  * Every control that shows a setting follows it: each change is shown in the changed keys' controls,
  * except in the one being edited, which keeps what the user is typing until the edit is done. Every
@@ -49,6 +59,7 @@ export function bindSettingControls(): Disposable {
     if (!binding || !take || !(key in controls)) continue;
     const control = controls[key as keyof typeof controls];
     const apply = (mode: 'live' | 'commit'): void => {
+      const typed = control.value;
       const value = take(control, currentSettings[key]) as Settings[typeof key];
       editing = key;
       try {
@@ -57,7 +68,10 @@ export function bindSettingControls(): Disposable {
         editing = null;
       }
       // A corrected value (a clamped field, a trimmed path) shows as stored once the edit is done.
-      if (mode === 'commit') binding.show(control, currentSettings[key]);
+      if (mode === 'commit') {
+        binding.show(control, currentSettings[key]);
+        noteCorrectedNumber(control, typed);
+      }
     };
     if (binding.liveEvent) held.listen(control, binding.liveEvent, () => apply('live'));
     if (binding.commitEvent) held.listen(control, binding.commitEvent, () => apply('commit'));

@@ -9,7 +9,8 @@ import { updateSetting } from '../settings/settings-state.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 import { sevenTvEmotes } from '../view/seven-tv-emotes.js';
 import { createBouyomiSender } from './bouyomi-sender.js';
-import { engineTarget } from './engine-choice.js';
+import { chosenEngine, engineTarget } from './engine-choice.js';
+import { showFieldNote } from '../controls/field-note.js';
 import { showStatusNotice } from '../controls/status-line.js';
 import { createEngineControls } from './engine-controls.js';
 import { createEngineStatus } from './engine-status.js';
@@ -21,6 +22,7 @@ import { createVoicevoxPlayer } from './voicevox-player.js';
 import { createVoicevoxStyles } from './voicevox-styles.js';
 
 export const TEST_SENTENCE = '音声読み上げのテストです';
+const NO_VOICE_TEXT = '⚠ 使える音声がありません';
 const TOGGLE_ON = { label: '🔊', tooltip: '音声読み上げ：オン（クリックでオフ）' };
 const TOGGLE_OFF = { label: '🔇', tooltip: '音声読み上げ：オフ（クリックでオン）' };
 
@@ -105,7 +107,11 @@ export function createSpeech(bridge: () => HostBridge): Speech {
   held.listen(titleBarElements().speechButton, 'click', () =>
     updateSetting('speechEnabled', !currentSettings.speechEnabled),
   );
-  held.listen(speechTestButton, 'click', () => reader.speakText(`${TEST_SENTENCE}。`, true));
+  // The system voices without a voice say so beside the button (an engine's answer shows in its own status).
+  held.listen(speechTestButton, 'click', () => {
+    if (chosenEngine() === 'system' && !voiceList.hasVoice()) showFieldNote(speechTestButton, NO_VOICE_TEXT);
+    else reader.speakText(`${TEST_SENTENCE}。`, true);
+  });
   held.listen(panel.skipButton, 'click', () => reader.skip());
   held.listen(panel.clearButton, 'click', () => reader.clear({ always: true }));
   held.add(reader.onQueueChange(({ waiting }) => (panel.queueStatus.textContent = `待ち ${waiting}件`)));

@@ -1,5 +1,5 @@
 import { currentSettings } from '../settings/settings-state.js';
-import type { SystemVoices } from './system-voices.js';
+import { hasSynthesiser, type SystemVoices } from './system-voices.js';
 import { chooseVoice, NO_VOICE_PLACEHOLDER, voiceLabel, type SpeechVoice } from './voice-choice.js';
 
 export interface VoiceList {
@@ -8,6 +8,8 @@ export interface VoiceList {
    * the choice even while it is missing, since voice lists can arrive late or in parts.
    */
   speakingVoice(): SpeechVoice | undefined;
+  /** Whether the system's synthesiser has a voice to speak with. */
+  hasVoice(): boolean;
   /** Rebuilds the voice select from the synthesiser's list and selects the voice that speaks. */
   populate(preferredId?: string): void;
 }
@@ -16,6 +18,7 @@ export function createVoiceList(select: HTMLSelectElement, voices: Pick<SystemVo
   let availableVoices: readonly SpeechVoice[] = [];
   return {
     speakingVoice: () => chooseVoice(availableVoices, currentSettings.speechVoice),
+    hasVoice: () => hasSynthesiser() && availableVoices.length > 0,
     populate(preferredId = '') {
       availableVoices = voices.read();
       const options = document.createDocumentFragment();
