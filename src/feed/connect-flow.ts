@@ -2,7 +2,7 @@ import type { HostBridge } from '../contract/host-bridge.js';
 import { clearStatusWarning, showStatusNotice, showStatusWarning } from '../controls/status-line.js';
 import { updateSetting } from '../settings/settings-state.js';
 import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
-import { announceConnectAction, getStreamerName, isSocketOpen } from './connection-state.js';
+import type { Connection } from './connection-state.js';
 import { invalidAddressText, STATUS_SHELL_STOPPED } from './status-texts.js';
 
 export interface ConnectFlowDeps {
@@ -10,10 +10,11 @@ export interface ConnectFlowDeps {
   address: HTMLInputElement;
   /** The service's web host, as typed addresses spell it. */
   webHost: () => string;
+  connection: Pick<Connection, 'current' | 'announceConnectAction'>;
 }
 
 /** The connect action: save the typed address first, then have the host connect when it names a channel. */
-export function createConnectFlow({ bridge, address, webHost }: ConnectFlowDeps): () => void {
+export function createConnectFlow({ bridge, address, webHost, connection }: ConnectFlowDeps): () => void {
   return () => {
     const typed = address.value.trim();
     updateSetting('kickUrl', typed);
@@ -21,7 +22,8 @@ export function createConnectFlow({ bridge, address, webHost }: ConnectFlowDeps)
     const slug = normalizeChannelSlug(parseChannelSlug(typed, webHost()));
     if (!slug) {
       // The host is not asked: a flowing chat goes on, and the warning says whose it is.
-      showStatusWarning(invalidAddressText(isSocketOpen() ? getStreamerName() : ''));
+      const { socketOpen, streamerName } = connection.current();
+      showStatusWarning(invalidAddressText(socketOpen ? streamerName : ''));
       return;
     }
     bridge()
@@ -30,6 +32,6 @@ export function createConnectFlow({ bridge, address, webHost }: ConnectFlowDeps)
         console.warn('connect-feed request failed:', error);
         showStatusNotice(STATUS_SHELL_STOPPED);
       });
-    announceConnectAction(slug);
+    connection.announceConnectAction(slug);
   };
 }

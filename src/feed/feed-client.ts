@@ -15,8 +15,7 @@ import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import { replaceSevenTvEmotes } from '../view/seven-tv-emotes.js';
 import type { Disposable } from '../shared/topic.js';
-import { adoptFeedState } from './connection-state.js';
-import { announceLiveChange } from './live-changes.js';
+import type { Connection } from './connection-state.js';
 import { applyModeration } from './moderation-client.js';
 
 export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できません。再開を待っています...';
@@ -43,7 +42,10 @@ export interface FeedClientOptions {
  * its owner (entries, notices, emotes, the connection state). What the page already has is recognised
  * by the host's sequence numbers, so a page attached again shows nothing twice.
  */
-export function startFeedClient(options: FeedClientOptions = {}): Disposable {
+export function startFeedClient(
+  connection: Pick<Connection, 'adopt' | 'announceLiveChange'>,
+  options: FeedClientOptions = {},
+): Disposable {
   let runId = '';
   let lastSeq = 0;
   let channel: FeedChannel | null = null;
@@ -53,7 +55,7 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
   let attachedBefore = false;
 
   function showState(force: boolean): void {
-    adoptFeedState(channel, state);
+    connection.adopt(channel, state);
     adoptLogName(channel?.streamerName ?? '');
     const key = JSON.stringify([state, channel?.streamerName ?? '']);
     if (!force && key === shownState) return;
@@ -101,7 +103,7 @@ export function startFeedClient(options: FeedClientOptions = {}): Disposable {
       case 'pin':
         return acceptChannelPin(item.pin);
       case 'live':
-        return announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
+        return connection.announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
     }
   }
 

@@ -2,7 +2,7 @@ import type { HostBridge } from '../contract/host-bridge.js';
 import { clearStatusWarning } from '../controls/status-line.js';
 import type { addressRowElements, titleBarElements } from '../page/page-elements.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
-import { createConnectFlow } from './connect-flow.js';
+import { createConnectFlow, type ConnectFlowDeps } from './connect-flow.js';
 
 export interface FeedControls extends Disposable {
   /** Connects the typed address, as the connect button does. */
@@ -14,6 +14,7 @@ export interface FeedControlsDeps {
   addressRow: Pick<ReturnType<typeof addressRowElements>, 'address' | 'connectButton'>;
   closeButton: ReturnType<typeof titleBarElements>['closeButton'];
   webHost: () => string;
+  connection: ConnectFlowDeps['connection'];
 }
 
 function ask(request: Promise<void>, name: string): void {
@@ -21,10 +22,11 @@ function ask(request: Promise<void>, name: string): void {
 }
 
 /** The address row (the connect button, and Enter in the address field); the close button ends the chat. */
-export function createFeedControls({ bridge, addressRow, closeButton, webHost }: FeedControlsDeps): FeedControls {
+export function createFeedControls(deps: FeedControlsDeps): FeedControls {
+  const { bridge, addressRow, closeButton, webHost, connection } = deps;
   const held = createDisposables('feed controls');
   const { address, connectButton } = addressRow;
-  const connect = createConnectFlow({ bridge, address, webHost });
+  const connect = createConnectFlow({ bridge, address, webHost, connection });
   held.listen(connectButton, 'click', connect);
   held.listen<KeyboardEvent>(address, 'keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) connect();

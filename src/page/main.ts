@@ -6,6 +6,7 @@ import { showLiveStatus, wireStatusLine } from '../controls/status-line.js';
 import { createControls, type Controls } from '../controls/wire-controls.js';
 import { connectOnStartIfWanted } from '../feed/auto-connect.js';
 import { startFeedClient } from '../feed/feed-client.js';
+import { createConnectionState, type Connection } from '../feed/connection-state.js';
 import { createFeedControls, type FeedControls } from '../feed/wire-feed.js';
 import { createOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
@@ -50,9 +51,16 @@ function lookUpLayout(): void {
   }
 }
 
-function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; themes: Themes } {
+function wirePage(): {
+  connection: Connection;
+  speech: Speech;
+  controls: Controls;
+  feed: FeedControls;
+  themes: Themes;
+} {
   connectHostBridge();
   lookUpLayout();
+  const connection = createConnectionState();
   wireStatusLine(titleBarElements().status);
   const controls = createControls(host);
   // The reading direction's page state is set before the list rebuilds in the new order.
@@ -64,13 +72,15 @@ function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; t
     addressRow: addressRowElements(),
     closeButton: titleBarElements().closeButton,
     webHost: () => serviceAddresses().kickWebHost,
+    connection,
   });
-  const speech = createSpeech(host);
+  const speech = createSpeech(host, connection);
   // Muting from a sender's history is the quick way to stop them being read aloud.
   wireSearch(chatList, (sender) => [senderMuteButton(sender)]);
   bindSettingControls();
   createOverlayOptions(host, overlayOptionElements());
   createStats({
+    connection,
     fetchJson: fetchServiceJson,
     clock: systemClock,
     showLiveStatus,
@@ -85,7 +95,7 @@ function wirePage(): { speech: Speech; controls: Controls; feed: FeedControls; t
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushPendingSave();
   });
-  return { speech, controls, feed, themes };
+  return { connection, speech, controls, feed, themes };
 }
 
 const page = wirePage();
@@ -93,7 +103,7 @@ loadPageConfig()
   .then(() => initPage(page))
   // Attached once the settings are in, so that what the host already shows is drawn by them.
   .then(() =>
-    startFeedClient({
+    startFeedClient(page.connection, {
       moderationLines: true,
       hostRestarted: (slug) =>
         void host()

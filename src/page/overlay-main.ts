@@ -4,6 +4,7 @@
 // Nothing imports this module.
 import { applyChatStyles } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
+import { createConnectionState } from '../feed/connection-state.js';
 import { startFeedClient } from '../feed/feed-client.js';
 import { createCommentFade } from '../overlay/comment-fade.js';
 import { systemClock } from '../shared/clock.js';
@@ -45,7 +46,8 @@ async function startOverlay(): Promise<void> {
     applyChatStyles();
     applyOverlayOptions();
   });
-  startFeedClient({
+  // The chat-only page follows the feed alone; nothing on it reads the connection's state.
+  startFeedClient(createConnectionState(), {
     // The changed record comes with the notice; only a page attached again asks for it.
     settingsChanged: (stored) => adoptStoredSettings(stored, { announce: true }),
     reattached: () => void refreshSettings(),

@@ -1,6 +1,6 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
-import { onConnectionChange } from '../feed/connection-state.js';
+import type { Connection } from '../feed/connection-state.js';
 import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import type { Unsubscribe } from '../shared/topic.js';
@@ -43,10 +43,10 @@ function syncSpeechToggle(): void {
 }
 
 /** Speech follows the channel: what the previous channel left pending is not read over the new one. */
-function clearOnChannelSwitch(reader: SpeechReader): Unsubscribe {
+function clearOnChannelSwitch(connection: Pick<Connection, 'onChange'>, reader: SpeechReader): Unsubscribe {
   let channel = '';
   let socketChannel = '';
-  return onConnectionChange(({ channelKey, socketOpen }) => {
+  return connection.onChange(({ channelKey, socketOpen }) => {
     if (channelKey !== channel) {
       channel = channelKey;
       reader.clear();
@@ -65,7 +65,7 @@ export interface Speech extends Disposable {
 }
 
 /** Reading new entries aloud, and the speech controls. */
-export function createSpeech(bridge: () => HostBridge): Speech {
+export function createSpeech(bridge: () => HostBridge, connection: Pick<Connection, 'onChange'>): Speech {
   const held = createDisposables('speech');
   const panel = speechPanelElements();
   const controls = settingControlElements();
@@ -135,7 +135,7 @@ export function createSpeech(bridge: () => HostBridge): Speech {
       if (keys.has('speechRate') || keys.has('speechPitch') || keys.has('speechVolume')) updateSpeechBadges();
     }),
   );
-  held.add(clearOnChannelSwitch(reader));
+  held.add(clearOnChannelSwitch(connection, reader));
   // The synthesiser outlives the page: without this, a reload goes on reading the old page's comments.
   for (const event of ['beforeunload', 'pagehide'] as const) held.listen(window, event, () => reader.clear());
 

@@ -1,5 +1,5 @@
 import { every, type Clock } from '../shared/clock.js';
-import type { LiveChange } from '../feed/live-changes.js';
+import type { LiveChange } from '../feed/connection-state.js';
 import type { fetchServiceJson } from './service-api.js';
 import {
   channelRecordUrl,

@@ -1,5 +1,4 @@
-import { onConnectAction, onConnectionChange } from '../feed/connection-state.js';
-import { onLiveChange } from '../feed/live-changes.js';
+import type { Connection } from '../feed/connection-state.js';
 import type { Clock } from '../shared/clock.js';
 import { createDisposables, type Disposable } from '../shared/topic.js';
 import type { LiveStatus } from '../controls/status-line.js';
@@ -12,6 +11,7 @@ import { createViewerPolling } from './viewer-polling.js';
 import { createViewerStats } from './viewer-stats.js';
 
 export interface StatsDeps {
+  connection: Pick<Connection, 'onChange' | 'onConnectAction' | 'onLiveChange'>;
   fetchJson: typeof fetchServiceJson;
   clock: Clock;
   showLiveStatus(status: LiveStatus): void;
@@ -20,7 +20,8 @@ export interface StatsDeps {
 }
 
 /** Viewer statistics: polling from each connect on, the live status while the socket is open, the panel. */
-export function createStats({ fetchJson, clock, showLiveStatus, panelElements, chartButton }: StatsDeps): Disposable {
+export function createStats(deps: StatsDeps): Disposable {
+  const { connection, fetchJson, clock, showLiveStatus, panelElements, chartButton } = deps;
   const held = createDisposables('viewer statistics');
   const stats = createViewerStats(() => clock.now());
   const viewerPolling = createViewerPolling({ fetchJson, clock, stats });
@@ -32,15 +33,15 @@ export function createStats({ fetchJson, clock, showLiveStatus, panelElements, c
     show: showLiveStatus,
   });
   held.add(liveStatus.dispose);
-  held.add(onConnectAction((slug) => void viewerPolling.start(slug)));
+  held.add(connection.onConnectAction((slug) => void viewerPolling.start(slug)));
   held.add(
-    onLiveChange((change) => {
+    connection.onLiveChange((change) => {
       viewerPolling.followLiveChange(change);
       liveStatus.showLiveChange(change.live);
     }),
   );
-  held.add(onConnectionChange((connection) => updateChartButton(chartButton, connection)));
-  held.add(onConnectionChange(liveStatus.followConnection));
+  held.add(connection.onChange((state) => updateChartButton(chartButton, state)));
+  held.add(connection.onChange(liveStatus.followConnection));
   // The title bar and the chart panel show the same latest reading.
   held.add(stats.subscribe((figures) => liveStatus.showLatestReading(figures.current)));
   held.add(createViewerPanel({ stats, elements: panelElements, chartButton }).dispose);
