@@ -2,7 +2,7 @@
 // notices, styled like the main page and following its settings. It shows the host's feed, whatever
 // channel the main page connected; it never connects, never speaks and never saves settings.
 // Nothing imports this module.
-import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { applyChatStyles, applyUiColors } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
 import { createConnectionState } from '../feed/connection-state.js';
 import { startFeedClient } from '../feed/feed-client.js';
@@ -14,6 +14,12 @@ import { wireChatDrawing } from '../view/wire-chat-view.js';
 import { connectHostBridge, host } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
 import { chatElements } from './page-elements.js';
+
+/** The chat's variables, and the interface colours the channel's pin and the deletion marks are drawn in. */
+function applyStyles(): void {
+  applyChatStyles();
+  applyUiColors();
+}
 
 function applyOverlayOptions(): void {
   limitShownMessages(currentSettings.overlayMaxLines);
@@ -33,17 +39,17 @@ async function startOverlay(): Promise<void> {
   connectHostBridge();
   const { list } = chatElements();
   // The table's defaults until the stored settings are in: the style sheet restates none.
-  applyChatStyles();
+  applyStyles();
   applyOverlayLook(document.body);
   wireChatDrawing();
   createCommentFade({ list, clock: systemClock, fadeSeconds: () => Number(currentSettings.overlayFadeSec) });
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
-  applyChatStyles();
+  applyStyles();
   applyOverlayOptions();
   scrollToNewest();
   onSettingsChange(() => {
-    applyChatStyles();
+    applyStyles();
     applyOverlayOptions();
   });
   // The chat-only page follows the feed alone; nothing on it reads the connection's state.
