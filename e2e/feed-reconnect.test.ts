@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
-import { createManualClock, type ManualClock } from '../src/host/testing/manual-clock.js';
+import { createManualClock, type ManualClock } from '../src/shared/manual-clock.js';
 import type { PageShell } from '../src/contract/page-config.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 

@@ -1,5 +1,5 @@
 import type { Simulator } from '../sim/index.js';
-import { createManualClock } from '../src/host/testing/manual-clock.js';
+import { createManualClock } from '../src/shared/manual-clock.js';
 import { connect, expect, readLog, test } from './harness.js';
 
 // Live with different audiences, so that the title bar's live status tells which channel is open.

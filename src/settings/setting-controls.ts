@@ -10,7 +10,8 @@ import {
   type SettingKey,
   type Settings,
 } from './settings-fields.js';
-import { currentSettings, updateSetting } from './settings-state.js';
+import { createDisposables, type Disposable } from '../shared/topic.js';
+import { currentSettings, onSettingsChange, updateSetting } from './settings-state.js';
 import { numberCorrectionText } from './number-correction.js';
 
 function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
@@ -42,9 +43,16 @@ function noteCorrectedNumber(control: ControlElement, typed: string): void {
   if (text !== null) showFieldNote(control, text);
 }
 
-/** Every control that writes a setting: live events apply at once, commit events save at once. */
-export function bindSettingControls(): void {
+/**
+ * Every control that shows a setting follows it: each change is shown in the changed keys' controls,
+ * except in the one being edited, which keeps what the user is typing until the edit is done. Every
+ * control that writes a setting: live events apply at once, commit events save at once.
+ */
+export function bindSettingControls(): Disposable {
   const controls = settingControlElements();
+  const held = createDisposables('setting controls');
+  let editing: SettingKey | null = null;
+  held.add(onSettingsChange((keys) => syncControls([...keys].filter((key) => key !== editing))));
   for (const key of SETTING_KEYS) {
     const binding = bindingOf(key);
     const take = binding?.take;
@@ -53,14 +61,20 @@ export function bindSettingControls(): void {
     const apply = (mode: 'live' | 'commit'): void => {
       const typed = control.value;
       const value = take(control, currentSettings[key]) as Settings[typeof key];
-      updateSetting(key, value, mode);
+      editing = key;
+      try {
+        updateSetting(key, value, mode);
+      } finally {
+        editing = null;
+      }
       // A corrected value (a clamped field, a trimmed path) shows as stored once the edit is done.
       if (mode === 'commit') {
         binding.show(control, currentSettings[key]);
         noteCorrectedNumber(control, typed);
       }
     };
-    if (binding.liveEvent) control.addEventListener(binding.liveEvent, () => apply('live'));
-    if (binding.commitEvent) control.addEventListener(binding.commitEvent, () => apply('commit'));
+    if (binding.liveEvent) held.listen(control, binding.liveEvent, () => apply('live'));
+    if (binding.commitEvent) held.listen(control, binding.commitEvent, () => apply('commit'));
   }
+  return held;
 }

@@ -12,7 +12,7 @@ import { makeChatEntry, NOTICE_SENDER_NAME } from '../../shared/chat-entry.js';
 import { decodeServiceEvent, decodeSocketMessage, type DecodedEvent } from '../../shared/event-decoder.js';
 import { field } from '../../shared/payload-fields.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 import { logRequestError } from '../host-log.js';
 import { createSevenTvEmotes, type SevenTvDeps } from '../seven-tv/seven-tv-emotes.js';
 import type { LogWriter } from '../log-writer.js';
