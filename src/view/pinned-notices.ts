@@ -77,8 +77,8 @@ function showPinnedNotice({ text, kind, ageMs }: ChannelNotice): void {
   if (durationMs <= 0) return;
   const area = pinnedArea();
   const notice = document.createElement('div');
-  // Its kind is its style: subscription, gift, tip or host.
-  notice.className = `pinned-message ${kind}`;
+  // Its kind is its style: subscription, gift (which tips share) or host.
+  notice.className = `pinned-message ${kind === 'tip' ? 'gift' : kind}`;
   const body = document.createElement('span');
   body.className = 'pinned-text';
   body.textContent = text;
