@@ -1,0 +1,87 @@
+// npm run bench — the host's log appender next to bare `fs.appendFile` loops of the same lines on the
+// same disk, in the batch sizes the log writer hands over (one comment; a flush at 1,000 and at 5,000
+// comments a second). Each is timed alone, in turns, and the fastest of the rounds is kept. Measures,
+// asserts nothing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ChatEntry } from '../src/contract/host-bridge.js';
+import { createLogAppender } from '../src/host/log-appender.js';
+import { LOG_FLUSH_MS } from '../src/host/log-writer.js';
+import { benchEntries } from './log-fixture.js';
+
+const LINES = Number(process.env.BENCH_APPEND_LINES ?? 100_000);
+const ROUNDS = 3;
+const BATCHES = [1, (1_000 * LOG_FLUSH_MS) / 1000, (5_000 * LOG_FLUSH_MS) / 1000];
+/** Lines per batch for the one-line case, so that its rounds take seconds rather than minutes. */
+const ONE_LINE_COUNT = 10_000;
+
+type Writer = (file: string, batches: readonly ChatEntry[][]) => Promise<void>;
+
+const lineOf = (entry: ChatEntry): string => `${JSON.stringify(entry)}\n`;
+
+const WRITERS: Record<string, Writer> = {
+  'bare appendFile, a line at a time': async (file, batches) => {
+    for (const batch of batches) for (const entry of batch) await fs.promises.appendFile(file, lineOf(entry));
+  },
+  'bare appendFile, a batch at a time': async (file, batches) => {
+    for (const batch of batches) await fs.promises.appendFile(file, batch.map(lineOf).join(''));
+  },
+  'log appender': async (file, batches) => {
+    const appender = createLogAppender();
+    for (const batch of batches) await appender.append(file, batch);
+  },
+};
+
+function inBatches(entries: readonly ChatEntry[], size: number): ChatEntry[][] {
+  const batches: ChatEntry[][] = [];
+  for (let at = 0; at < entries.length; at += size) batches.push(entries.slice(at, at + size));
+  return batches;
+}
+
+async function linesPerSecond(dir: string, write: Writer, batches: readonly ChatEntry[][]): Promise<number> {
+  const file = path.join(dir, 'chat_history_bench.jsonl');
+  fs.rmSync(file, { force: true });
+  const lines = batches.reduce((sum, batch) => sum + batch.length, 0);
+  const started = performance.now();
+  await write(file, batches);
+  return lines / ((performance.now() - started) / 1000);
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(process.env.BENCH_LOG_DIR ?? os.tmpdir(), 'zelvio-bench-append-'));
+  const entries = [...benchEntries(LINES)];
+  const rows: string[] = [];
+  try {
+    for (const size of BATCHES) {
+      const batches = inBatches(size === 1 ? entries.slice(0, ONE_LINE_COUNT) : entries, size);
+      const best = new Map<string, number>();
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [name, write] of Object.entries(WRITERS)) {
+          const rate = await linesPerSecond(dir, write, batches);
+          best.set(name, Math.max(best.get(name) ?? 0, rate));
+        }
+      }
+      const [perLine = 0, perBatch = 0, appender = 0] = Object.keys(WRITERS).map((name) => best.get(name) ?? 0);
+      rows.push(
+        `| ${size} | ${perLine.toFixed(0)} | ${perBatch.toFixed(0)} | ${appender.toFixed(0)} | ` +
+          `${(appender / perLine).toFixed(2)} | ${(appender / perBatch).toFixed(2)} |`,
+      );
+      console.error(`batches of ${size} done`);
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`\nLog appends in ${path.dirname(dir)}, lines a second (the best of ${ROUNDS} rounds)\n`);
+  console.log(
+    '| lines per batch | bare appendFile, a line at a time | bare appendFile, a batch at a time | log appender | ' +
+      'appender ÷ line at a time | appender ÷ batch at a time |',
+  );
+  console.log('|---:|---:|---:|---:|---:|---:|');
+  for (const row of rows) console.log(row);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
