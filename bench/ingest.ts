@@ -48,7 +48,8 @@ const CHANNEL = {
     { id: 700003, name: 'benchLaugh' },
   ],
 };
-const PAGE_DIR = path.resolve(import.meta.dirname, '../dist/page');
+// BENCH_PAGE_DIR: another build of the page (of an earlier commit, say), served by this host.
+const PAGE_DIR = path.resolve(process.env.BENCH_PAGE_DIR ?? path.join(import.meta.dirname, '../dist/page'));
 const MINIMAL_PAGE_PATH = 'bench-minimal-chat';
 
 interface PageCounters {

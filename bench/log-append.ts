@@ -13,15 +13,18 @@ import { benchEntries } from './log-fixture.js';
 const LINES = Number(process.env.BENCH_APPEND_LINES ?? 100_000);
 const ROUNDS = 3;
 const BATCHES = [1, (1_000 * LOG_FLUSH_MS) / 1000, (5_000 * LOG_FLUSH_MS) / 1000];
-/** Lines per batch for the one-line case, so that its rounds take seconds rather than minutes. */
-const ONE_LINE_COUNT = 10_000;
+/** Lines for writers a line at a time, so that their rounds take seconds rather than minutes. */
+const FEW_LINES = 10_000;
 
 type Writer = (file: string, batches: readonly ChatEntry[][]) => Promise<void>;
+
+/** A line at a time costs the same whatever the batches: those writers get only the first lines. */
+const LINE_AT_A_TIME = 'bare appendFile, a line at a time';
 
 const lineOf = (entry: ChatEntry): string => `${JSON.stringify(entry)}\n`;
 
 const WRITERS: Record<string, Writer> = {
-  'bare appendFile, a line at a time': async (file, batches) => {
+  [LINE_AT_A_TIME]: async (file, batches) => {
     for (const batch of batches) for (const entry of batch) await fs.promises.appendFile(file, lineOf(entry));
   },
   'bare appendFile, a batch at a time': async (file, batches) => {
@@ -54,11 +57,12 @@ async function main(): Promise<void> {
   const rows: string[] = [];
   try {
     for (const size of BATCHES) {
-      const batches = inBatches(size === 1 ? entries.slice(0, ONE_LINE_COUNT) : entries, size);
+      const batches = inBatches(size === 1 ? entries.slice(0, FEW_LINES) : entries, size);
+      const firstLines = inBatches(entries.slice(0, FEW_LINES), size);
       const best = new Map<string, number>();
       for (let round = 0; round < ROUNDS; round++) {
         for (const [name, write] of Object.entries(WRITERS)) {
-          const rate = await linesPerSecond(dir, write, batches);
+          const rate = await linesPerSecond(dir, write, name === LINE_AT_A_TIME ? firstLines : batches);
           best.set(name, Math.max(best.get(name) ?? 0, rate));
         }
       }

@@ -9,6 +9,9 @@ export const MODERATION_LINE_CLASS = 'moderation-line';
 
 const blockEntries = new WeakMap<Element, ChatEntry>();
 
+/** Markup that the HTML parser would turn into exactly this text: no tag, reference, carriage return or NUL. */
+const PLAIN_TEXT_MARKUP = /^[^<&\r\0]*$/;
+
 /** The entry a block was built for. */
 export function entryOfBlock(block: Element): ChatEntry | undefined {
   return blockEntries.get(block);
@@ -26,7 +29,9 @@ export function buildMessageBlock(entry: ChatEntry, commentMarkup: string, timeT
   name.dataset.user = entry.user;
   const comment = document.createElement('div');
   comment.className = 'comment';
-  comment.innerHTML = commentMarkup;
+  // Most comments are plain text, and at a busy chat's pace the parser is the dearest step of a block.
+  if (PLAIN_TEXT_MARKUP.test(commentMarkup)) comment.textContent = commentMarkup;
+  else comment.innerHTML = commentMarkup;
   const time = document.createElement('div');
   time.className = 'timestamp';
   time.textContent = timeText;
