@@ -212,6 +212,14 @@ async function measure(browser: Browser, sim: Simulator, pages: Pages, run: Run)
   };
 }
 
+/** Display-frame intervals of more than one and a half frames at 60 Hz: a frame was missed. */
+const MISSED_FRAME_MS = 25;
+
+function missedShare(c: PageCounters): string {
+  const missed = c.frames.filter((ms) => ms > MISSED_FRAME_MS).length;
+  return c.frames.length > 0 ? `${((100 * missed) / c.frames.length).toFixed(1)} %` : '–';
+}
+
 function row(run: Run, m: Measured): string {
   const perSecond = (count: number): number => count / (RUN_MS / 1000);
   const p95 = (c: PageCounters): number => percentile(c.frames, 95);
@@ -220,7 +228,8 @@ function row(run: Run, m: Measured): string {
     `| ${run.transport} | ${run.rate} | ${run.traffic} | ${perSecond(m.sent).toFixed(0)} | ` +
     `${perSecond(m.zelvio.drawn).toFixed(0)} | ${perSecond(m.minimal.drawn).toFixed(0)} | ` +
     `${ratio(m.zelvio.drawn, m.minimal.drawn)} | ${p95(m.zelvio).toFixed(1)} | ${p95(m.minimal).toFixed(1)} | ` +
-    `${ratio(p95(m.zelvio), p95(m.minimal))} | ${Math.max(0, ...m.zelvio.frames).toFixed(1)} | ` +
+    `${ratio(p95(m.zelvio), p95(m.minimal))} | ${missedShare(m.zelvio)} | ${missedShare(m.minimal)} | ` +
+    `${Math.max(0, ...m.zelvio.frames).toFixed(1)} | ` +
     `${m.lateMs.toFixed(0)} | ${m.zelvio.blocks} | ${m.heapAfter.toFixed(1)} | ${m.spoken} |`
   );
 }
@@ -285,9 +294,9 @@ async function main(): Promise<void> {
   );
   console.log(
     '| transport | rate (msg/s) | traffic | events sent/s | drawn/s | minimal drawn/s | drawn ratio | p95 frame (ms) | ' +
-      'minimal p95 (ms) | p95 ratio | worst frame (ms) | last drawn after minimal (ms) | blocks | heap after (MB) | spoken |',
+      'minimal p95 (ms) | p95 ratio | frames missed | minimal frames missed | worst frame (ms) | last drawn after minimal (ms) | blocks | heap after (MB) | spoken |',
   );
-  console.log('|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  console.log('|---|---:|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const line of rows) console.log(line);
 }
 

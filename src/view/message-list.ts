@@ -25,7 +25,7 @@ import {
 } from './chat-scroll.js';
 import { renderCommentMarkup } from './comment-render.js';
 import { clearMessageBlocks, insertMessageNode } from './list-nodes.js';
-import { buildMessageBlock } from './message-block.js';
+import { buildMessageBlocks } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
 import { discardPendingRenders, isRenderBusy } from './render-queue.js';
 
@@ -53,7 +53,9 @@ export function renderAllMessages(): void {
   } else {
     const shown = selectShownEntries(liveMessages, queries, shownMessageCap());
     insertMessageNode(
-      shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)),
+      buildMessageBlocks(
+        shown.map((entry) => ({ entry, commentMarkup: renderCommentMarkup(entry.content), timeText: entry.tsString })),
+      ),
     );
   }
   if (isUserScrolledAway()) scrollToDistance(distance);

@@ -6,7 +6,7 @@ import { formatTimestamp } from '../shared/time-formats.js';
 import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scroll.js';
 import { prepareCommentEmotes, renderCommentMarkup } from './comment-render.js';
 import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
-import { buildMessageBlock } from './message-block.js';
+import { buildMessageBlocks, type BlockParts } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
 
 const SETTLE_MS = 150;
@@ -57,7 +57,7 @@ export function enqueueRender(entry: ChatEntry): void {
 /** The queued blocks, oldest first; null when search mode came on while waiting. */
 async function collectBatch(): Promise<HTMLElement[] | null> {
   let generation = listGeneration;
-  let batch: HTMLElement[] = [];
+  let batch: BlockParts[] = [];
   for (let entry = pendingRenders.shift(); entry; entry = pendingRenders.shift()) {
     if (!isShown(entry)) continue;
     await prepareCommentEmotes(entry.content);
@@ -69,9 +69,9 @@ async function collectBatch(): Promise<HTMLElement[] | null> {
     }
     // Removed while its emotes were being fetched.
     if (!isShown(entry)) continue;
-    batch.push(buildMessageBlock(entry, renderCommentMarkup(entry.content), formatTimestamp(entry.ts)));
+    batch.push({ entry, commentMarkup: renderCommentMarkup(entry.content), timeText: formatTimestamp(entry.ts) });
   }
-  return batch;
+  return buildMessageBlocks(batch);
 }
 
 function startSettling(): void {
