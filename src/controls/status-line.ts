@@ -10,6 +10,8 @@ let statusElement: HTMLElement | null = null;
 let feed: { state: FeedState; streamerName: string } = { state: { kind: 'idle' }, streamerName: '' };
 let liveText: string | null = null;
 let notice: string | null = null;
+/** A warning about the user's own input: it outlasts the chat's state changes until they act again. */
+let warning: string | null = null;
 
 export function wireStatusLine(element: HTMLElement): void {
   statusElement = element;
@@ -19,6 +21,7 @@ export function wireStatusLine(element: HTMLElement): void {
 function render(): void {
   const text =
     notice ??
+    warning ??
     (feed.state.kind === 'connected' && liveText !== null ? liveText : feedStatusText(feed.state, feed.streamerName));
   if (!statusElement) {
     console.info('status:', text);
@@ -46,5 +49,19 @@ export function showLiveStatus(text: string | null): void {
 /** A passing notice: it shows until the chat's state changes next. */
 export function showStatusNotice(text: string): void {
   notice = text;
+  render();
+}
+
+/** A warning about what the user entered; it shows until clearStatusWarning, a passing notice aside. */
+export function showStatusWarning(text: string): void {
+  warning = text;
+  notice = null;
+  render();
+}
+
+/** The user acted again (a connect, a close): the chat's state shows once more. */
+export function clearStatusWarning(): void {
+  if (warning === null) return;
+  warning = null;
   render();
 }

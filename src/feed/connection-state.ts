@@ -35,6 +35,10 @@ export function getChannelKey(): string {
   return state.channelKey;
 }
 
+export function isSocketOpen(): boolean {
+  return state.socketOpen;
+}
+
 /** Takes the host's channel and connection state; listeners hear only of a change. */
 export function adoptFeedState(channel: FeedChannel | null, feedState: FeedState): void {
   const next: ConnectionState = {

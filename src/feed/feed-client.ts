@@ -1,18 +1,11 @@
 import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState, HostEvent } from '../contract/host-events.js';
 import { showFeedState, showStatusNotice } from '../controls/status-line.js';
-import { acceptEntry } from '../entries/chat-entries.js';
+import { acceptChannelPin, acceptNotice } from '../entries/channel-notices.js';
+import { acceptEntry, adoptLogName } from '../entries/chat-entries.js';
 import { keepDecoration } from '../entries/entry-decorations.js';
 import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import { replaceSevenTvEmotes } from '../view/seven-tv-emotes.js';
-import {
-  NOTICE_STYLE_GIFT,
-  NOTICE_STYLE_HOST,
-  NOTICE_STYLE_SUBSCRIPTION,
-  pinnedDurationMs,
-  showPinnedNotice,
-} from '../view/pinned-notices.js';
-import { showChannelPin } from '../view/channel-pin.js';
 import { adoptFeedState } from './connection-state.js';
 import { announceLiveChange } from './live-changes.js';
 import { applyModeration } from './moderation-client.js';
@@ -22,8 +15,6 @@ export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できま�
 export function logProblemText(problem: string): string {
   return `⚠ ログを書き込めません: ${problem}`;
 }
-
-const NOTICE_STYLE_OF = { gift: NOTICE_STYLE_GIFT, host: NOTICE_STYLE_HOST } as const;
 
 const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 
@@ -51,6 +42,7 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
 
   function showState(force: boolean): void {
     adoptFeedState(channel, state);
+    adoptLogName(channel?.streamerName ?? '');
     const key = JSON.stringify([state, channel?.streamerName ?? '']);
     if (!force && key === shownState) return;
     shownState = key;
@@ -75,14 +67,10 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
         lastSeq = item.seq;
         if (item.decoration) keepDecoration(item.entry, item.decoration);
         return acceptEntry(item.entry, item.speak, item.speakAs);
-      case 'notice': {
+      case 'notice':
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
-        const remaining = pinnedDurationMs() - item.ageMs;
-        if (remaining <= 0) return;
-        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_OF[item.notice];
-        return showPinnedNotice(item.text, style, remaining);
-      }
+        return acceptNotice({ text: item.text, kind: item.notice, ageMs: item.ageMs });
       case 'state':
         state = item.state;
         return showState(false);
@@ -99,7 +87,7 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
         lastSeq = item.seq;
         return applyModeration(item, { lines: options.moderationLines ?? false });
       case 'pin':
-        return showChannelPin(item.pin);
+        return acceptChannelPin(item.pin);
       case 'live':
         return announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
     }
@@ -126,7 +114,7 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
       ...snapshot.moderation,
     ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
-    showChannelPin(snapshot.pin);
+    acceptChannelPin(snapshot.pin);
     options.settingsChanged?.();
   }
 

@@ -1,3 +1,4 @@
+import { clearStatusWarning } from '../controls/status-line.js';
 import { host } from '../page/host-bridge-client.js';
 import { addressRowElements, titleBarElements } from '../page/page-elements.js';
 import { handleConnectClick } from './connect-flow.js';
@@ -13,7 +14,10 @@ export function wireFeedControls(): void {
   address.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) handleConnectClick();
   });
-  titleBarElements().closeButton.addEventListener('click', () => ask(host().disconnectFeed(), 'disconnect-feed'));
+  titleBarElements().closeButton.addEventListener('click', () => {
+    clearStatusWarning();
+    ask(host().disconnectFeed(), 'disconnect-feed');
+  });
   // A retry waiting for its time goes at once when the network comes back.
   window.addEventListener('online', () => ask(host().retryFeedNow(), 'retry-feed-now'));
 }

@@ -1,9 +1,12 @@
+import { showFieldNote } from '../controls/field-note.js';
 import { host } from '../page/host-bridge-client.js';
 import { overlayOptionElements } from '../page/page-elements.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 
 const COPIED = 'コピーしました';
 const COPY_FAILED = 'コピーできませんでした。アドレスを選択したので Ctrl+C でコピーしてください';
+// Long enough to read the way round it.
+const COPY_FAILED_SHOWN_MS = 10_000;
 
 async function showAddress(): Promise<void> {
   const { address, copyButton, serverRow } = overlayOptionElements();
@@ -21,11 +24,11 @@ async function copyAddress(): Promise<void> {
   const { address, copyButton } = overlayOptionElements();
   try {
     await navigator.clipboard.writeText(address.value);
-    copyButton.title = COPIED;
+    showFieldNote(copyButton, COPIED);
   } catch (error) {
     console.warn('copying the overlay address failed:', error);
     address.select();
-    copyButton.title = COPY_FAILED;
+    showFieldNote(copyButton, COPY_FAILED, COPY_FAILED_SHOWN_MS);
   }
 }
 

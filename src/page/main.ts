@@ -11,6 +11,7 @@ import { wireOverlayOptions } from '../overlay/overlay-options.js';
 import { bindSettingControls } from '../settings/setting-controls.js';
 import { wireSearch } from '../search/wire-search.js';
 import { flushPendingSave } from '../settings/settings-state.js';
+import { senderMuteButton } from '../speech/sender-mute.js';
 import { wireSpeech } from '../speech/speech-controls.js';
 import { initPage } from '../start-up/init-page.js';
 import { wireStats } from '../stats/wire-stats.js';
@@ -55,10 +56,11 @@ function wirePage(): void {
   // The reading direction's page state is set before the list rebuilds in the new order.
   wireAppearance();
   wireThemes();
-  wireChatView();
+  const chatList = wireChatView();
   wireFeedControls();
   wireSpeech();
-  wireSearch();
+  // Muting from a sender's history is the quick way to stop them being read aloud.
+  wireSearch(chatList, (sender) => [senderMuteButton(sender)]);
   bindSettingControls();
   wireOverlayOptions();
   wireStats();

@@ -1,8 +1,7 @@
 import { nextTask } from '../shared/next-task.js';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { showStatusNotice } from '../controls/status-line.js';
-import { addLoggedEntries, byTime, knownMessages } from '../entries/chat-entries.js';
-import { getStreamerName } from '../feed/connection-state.js';
+import { addLoggedEntries, byTime, currentLogName, knownMessages } from '../entries/chat-entries.js';
 import { host } from '../page/host-bridge-client.js';
 import { hideLoading, showLoading } from '../view/loading-overlay.js';
 
@@ -123,7 +122,7 @@ async function loadChannelLog(channel: string): Promise<boolean> {
  * Answers whether it is merged; a failure, or no channel yet, is told in the status line.
  */
 export function loadPastLog(): Promise<boolean> {
-  const channel = getStreamerName();
+  const channel = currentLogName();
   if (channel === '') {
     showStatusNotice(STATUS_PAST_LOG_NO_CHANNEL);
     return Promise.resolve(false);

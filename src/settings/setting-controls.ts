@@ -1,14 +1,17 @@
 import { FONT_CHOICES, offeredFontChoices } from '../appearance/font-choices.js';
 import { createFontProbe } from '../appearance/font-probe.js';
+import { showFieldNote } from '../controls/field-note.js';
 import { settingControlElements } from '../page/page-elements.js';
 import {
   SETTING_KEYS,
   SETTINGS_FIELDS,
   type ControlBinding,
+  type ControlElement,
   type SettingKey,
   type Settings,
 } from './settings-fields.js';
 import { currentSettings, updateSetting } from './settings-state.js';
+import { numberCorrectionText } from './number-correction.js';
 
 function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
   return SETTINGS_FIELDS[key].control as ControlBinding<unknown> | undefined;
@@ -32,6 +35,13 @@ export function syncControls(keys: Iterable<SettingKey> = SETTING_KEYS): void {
   }
 }
 
+/** A number field that does not show what was typed says what it became, and why. */
+function noteCorrectedNumber(control: ControlElement, typed: string): void {
+  if (!(control instanceof HTMLInputElement) || control.type !== 'number') return;
+  const text = numberCorrectionText(typed, control.value, { min: Number(control.min), max: Number(control.max) });
+  if (text !== null) showFieldNote(control, text);
+}
+
 /** Every control that writes a setting: live events apply at once, commit events save at once. */
 export function bindSettingControls(): void {
   const controls = settingControlElements();
@@ -41,10 +51,14 @@ export function bindSettingControls(): void {
     if (!binding || !take || !(key in controls)) continue;
     const control = controls[key as keyof typeof controls];
     const apply = (mode: 'live' | 'commit'): void => {
+      const typed = control.value;
       const value = take(control, currentSettings[key]) as Settings[typeof key];
       updateSetting(key, value, mode);
       // A corrected value (a clamped field, a trimmed path) shows as stored once the edit is done.
-      if (mode === 'commit') binding.show(control, currentSettings[key]);
+      if (mode === 'commit') {
+        binding.show(control, currentSettings[key]);
+        noteCorrectedNumber(control, typed);
+      }
     };
     if (binding.liveEvent) control.addEventListener(binding.liveEvent, () => apply('live'));
     if (binding.commitEvent) control.addEventListener(binding.commitEvent, () => apply('commit'));

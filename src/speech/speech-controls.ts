@@ -1,5 +1,6 @@
 import { onChatEntry } from '../entries/chat-entries.js';
 import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
+import { showFieldNote } from '../controls/field-note.js';
 import { onConnectionChange } from '../feed/connection-state.js';
 import { panelElements, settingControlElements, speechPanelElements, titleBarElements } from '../page/page-elements.js';
 import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
@@ -12,12 +13,14 @@ import {
   speakEntry,
   speakText,
 } from './speech-reader.js';
+import { chosenEngine } from './engine-choice.js';
 import { initSpeechEngines, wireSpeechEngines } from './engine-controls.js';
 import { speechNumber } from './speech-text.js';
 import { hasSynthesiser, onVoicesChanged } from './system-voices.js';
-import { populateVoices } from './voice-list.js';
+import { hasSystemVoice, populateVoices } from './voice-list.js';
 
 export const TEST_SENTENCE = '音声読み上げのテストです';
+const NO_VOICE_TEXT = '⚠ 使える音声がありません';
 const TOGGLE_ON = { label: '🔊', tooltip: '音声読み上げ：オン（クリックでオフ）' };
 const TOGGLE_OFF = { label: '🔇', tooltip: '音声読み上げ：オフ（クリックでオン）' };
 
@@ -49,6 +52,15 @@ export function initSpeech(): void {
   onVoicesChanged(() => populateVoices(currentSettings.speechVoice));
 }
 
+/** The test sentence; the system voices without a voice say so beside the button (an engine's answer shows in its own status). */
+function speakTestSentence(): void {
+  if (chosenEngine() === 'system' && !hasSystemVoice()) {
+    showFieldNote(panelElements().speechTestButton, NO_VOICE_TEXT);
+    return;
+  }
+  speakText(`${TEST_SENTENCE}。`, true);
+}
+
 /** Speech follows the channel: what the previous channel left pending is not read over the new one. */
 function clearOnChannelSwitch(): void {
   let channel = '';
@@ -71,7 +83,7 @@ export function wireSpeech(): void {
   const { speechTestButton } = panelElements();
   const { skipButton, clearButton, queueStatus } = speechPanelElements();
   titleBarElements().speechButton.addEventListener('click', () => setSpeechEnabled(!currentSettings.speechEnabled));
-  speechTestButton.addEventListener('click', () => speakText(`${TEST_SENTENCE}。`, true));
+  speechTestButton.addEventListener('click', speakTestSentence);
   skipButton.addEventListener('click', skipSpeech);
   clearButton.addEventListener('click', () => clearSpeech({ always: true }));
   onSpeechQueueChange(({ waiting }) => (queueStatus.textContent = `待ち ${waiting}件`));

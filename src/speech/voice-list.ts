@@ -13,6 +13,11 @@ export function speakingVoice(): SpeechVoice | undefined {
   return chooseVoice(availableVoices, currentSettings.speechVoice);
 }
 
+/** Whether the system's synthesiser has a voice to speak with. */
+export function hasSystemVoice(): boolean {
+  return hasSynthesiser() && availableVoices.length > 0;
+}
+
 /** Rebuilds the voice select from the synthesiser's list and selects the voice that speaks. */
 export function populateVoices(preferredId = ''): void {
   if (!hasSynthesiser()) return;
