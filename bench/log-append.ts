@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { ChatEntry } from '../src/contract/host-bridge.js';
 import { createLogAppender } from '../src/host/log-appender.js';
 import { LOG_FLUSH_MS } from '../src/host/log-writer.js';
+import { createRecentIds } from '../src/host/recent-ids.js';
 import { benchEntries } from './log-fixture.js';
 
 const LINES = Number(process.env.BENCH_APPEND_LINES ?? 100_000);
@@ -51,6 +52,30 @@ async function linesPerSecond(dir: string, write: Writer, batches: readonly Chat
   return lines / ((performance.now() - started) / 1000);
 }
 
+/** The feed's seen ids: how long remembering one takes once the memory is full, in microseconds. */
+function rememberMicroseconds(): { ring: number; setOrder: number } {
+  const limit = 100_000;
+  const count = 200_000;
+  const ids = Array.from({ length: limit + count }, (_, n) => `01J${n.toString(36).padStart(10, '0')}-bench`);
+  const ring = createRecentIds(limit);
+  // The way before the ring: the set's own order, its oldest deleted at each id past the limit.
+  const set = new Set<string>();
+  for (const id of ids.slice(0, limit)) {
+    ring.add(id);
+    set.add(id);
+  }
+  let started = performance.now();
+  for (const id of ids.slice(limit)) ring.add(id);
+  const ringMs = performance.now() - started;
+  started = performance.now();
+  for (const id of ids.slice(limit)) {
+    set.add(id);
+    if (set.size > limit) set.delete(set.values().next().value as string);
+  }
+  const setMs = performance.now() - started;
+  return { ring: (ringMs * 1000) / count, setOrder: (setMs * 1000) / count };
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(process.env.BENCH_LOG_DIR ?? os.tmpdir(), 'zelvio-bench-append-'));
   const entries = [...benchEntries(LINES)];
@@ -83,6 +108,11 @@ async function main(): Promise<void> {
   );
   console.log('|---:|---:|---:|---:|---:|---:|');
   for (const row of rows) console.log(row);
+  const remember = rememberMicroseconds();
+  console.log(
+    `\nRemembering an id among the latest 100,000: ${remember.ring.toFixed(2)} µs in the ring, ` +
+      `${remember.setOrder.toFixed(2)} µs forgetting through a set's own order`,
+  );
 }
 
 main().catch((error: unknown) => {
