@@ -184,6 +184,18 @@ test.describe('the chat-only page for OBS', () => {
     await page.locator('#overlay-show-notices').setChecked(false, { force: true });
     await expect(line).toBeVisible();
     await expect(card).toBeHidden();
+    // A tip is pinned only in the main window; as lines, its headline is one, its message another.
+    sim.pushTip(CHANNEL.channelId, {
+      sender: { id: 9, username: 'Tipper', username_color: '#fff' },
+      amount: 500,
+      message: 'ナイス',
+    });
+    await expect
+      .poll(async () => (await comments(overlay)).slice(-2))
+      .toEqual(['💵Tipperが500Kicksを贈りました!', 'ナイス']);
+    await expect(line.last()).toBeVisible();
+    await expect.poll(async () => (await comments(page)).at(-1)).toBe('ナイス');
+    await expect(page.locator('#chat-window > .message.notice-line')).toHaveCount(1);
   });
 
   test('few lines gather at the bottom edge, or at the top when set so', async ({ page, zelvio, sim }) => {

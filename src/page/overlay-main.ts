@@ -6,6 +6,7 @@ import { applyChatStyles } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
 import { startFeedClient } from '../feed/feed-client.js';
 import { wireCommentFade } from '../overlay/comment-fade.js';
+import { wireTipLines } from '../overlay/tip-lines.js';
 import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import { limitShownMessages, scrollToNewest } from '../view/chat-scroll.js';
 import { wireChatDrawing } from '../view/wire-chat-view.js';
@@ -31,6 +32,7 @@ async function startOverlay(): Promise<void> {
   connectHostBridge();
   const { list } = chatElements();
   wireChatDrawing();
+  wireTipLines();
   wireCommentFade(list);
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());

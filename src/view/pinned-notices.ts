@@ -77,7 +77,7 @@ function showPinnedNotice({ text, kind, ageMs }: ChannelNotice): void {
   if (durationMs <= 0) return;
   const area = pinnedArea();
   const notice = document.createElement('div');
-  // Its kind is its style: subscription, gift (gifts and tips) or host.
+  // Its kind is its style: subscription, gift, tip or host.
   notice.className = `pinned-message ${kind}`;
   const body = document.createElement('span');
   body.className = 'pinned-text';
