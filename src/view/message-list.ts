@@ -17,7 +17,7 @@ import {
 } from './chat-scroll.js';
 import { renderCommentMarkup } from './comment-render.js';
 import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
-import { buildMessageBlock } from './message-block.js';
+import { buildMessageBlocks } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
 import type { FrameScheduler, RenderQueue } from './render-queue.js';
 
@@ -30,7 +30,11 @@ export function selectShownEntries(source: readonly ChatEntry[], cap: number): C
 /** Draws the newest live entries into the emptied list. */
 export function drawNewestLive(): void {
   const shown = selectShownEntries(liveMessages, shownMessageCap());
-  insertMessageNode(shown.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString)));
+  insertMessageNode(
+    buildMessageBlocks(
+      shown.map((entry) => ({ entry, commentMarkup: renderCommentMarkup(entry.content), timeText: entry.tsString })),
+    ),
+  );
 }
 
 // While the reader is moving the list, neither trim it nor pull it back; their scroll decides.
@@ -39,7 +43,13 @@ const following = (): boolean => !isUserScrolledAway() && !isReaderScrolling();
 /** A batch of new live entries; a list that follows the newest end is trimmed and kept there. */
 export function drawLiveBatch(entries: readonly ChatEntry[], nextFrame: FrameScheduler): void {
   insertMessageNode(
-    entries.map((entry) => buildMessageBlock(entry, renderCommentMarkup(entry.content), formatTimestamp(entry.ts))),
+    buildMessageBlocks(
+      entries.map((entry) => ({
+        entry,
+        commentMarkup: renderCommentMarkup(entry.content),
+        timeText: formatTimestamp(entry.ts),
+      })),
+    ),
   );
   if (!following()) return;
   removeSurplusBlocks(shownMessageCap());
