@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import type { Simulator } from '../sim/index.js';
-import { createManualClock, type ManualClock } from '../src/host/testing/manual-clock.js';
+import { createManualClock, type ManualClock } from '../src/shared/manual-clock.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 
 const ALPHA = { slug: 'alpha', username: 'Alpha_Owner', channelId: 501, chatroomId: 777 } as const;

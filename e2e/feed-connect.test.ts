@@ -3,7 +3,7 @@ import { bridgeRequests, connect, expect, framesFrom, readLog, test } from './ha
 
 const STATUS = {
   connecting: '🔄 接続しています...',
-  invalid: '⚠️ チャンネルのURLを確認してください',
+  invalidWhileAlpha: '⚠️ チャンネルのURLを確認してください（Alpha_Owner のチャットのまま）',
   noChatRoom: '⚠️ このチャンネルにはチャットがありません',
   notFound: '❌ 接続失敗: チャンネルが見つかりません',
   blocked: '❌ 接続失敗: アクセスが拒否されました (403)',
@@ -93,7 +93,7 @@ test.describe('connection flow', () => {
       await connect(page, 'https://kick.com/alpha');
       await expect(page.locator('#chart-btn')).toBeEnabled();
       await connect(page, address);
-      await expect(page.locator('#status')).toHaveText(STATUS.invalid);
+      await expect(page.locator('#status')).toHaveText(STATUS.invalidWhileAlpha);
       await expect.poll(() => zelvio.store.loadSettings().kickUrl).toBe(address);
       await expect(page.locator('#chart-btn')).toBeEnabled();
       sim.pushChatMessage(777, { content: 'still here' });

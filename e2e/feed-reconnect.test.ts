@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/index.js';
-import { createManualClock, type ManualClock } from '../src/host/testing/manual-clock.js';
+import { createManualClock, type ManualClock } from '../src/shared/manual-clock.js';
 import type { PageShell } from '../src/contract/page-config.js';
 import { connect, expect, readLog, test, type Zelvio } from './harness.js';
 
@@ -116,7 +116,7 @@ test.describe('reconnecting by itself', () => {
     sim.dropConnections(4100, 'Over capacity');
     await expect(page.locator('#status')).toHaveText(/再接続中/);
     await page.locator('#close-btn').click();
-    await expect(page.locator('#status')).toHaveText('🔴 チャットから切断されました');
+    await expect(page.locator('#status')).toHaveText('🔌 チャットから切断されました');
     await advance(clock, 60_000);
     expect(sim.connections).toHaveLength(1);
     expect(zelvio.windowCalls).toContain('close');

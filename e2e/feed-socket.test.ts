@@ -1,5 +1,5 @@
 import type { Simulator } from '../sim/index.js';
-import { createManualClock } from '../src/host/testing/manual-clock.js';
+import { createManualClock } from '../src/shared/manual-clock.js';
 import { connect, expect, readLog, test } from './harness.js';
 
 // Live with different audiences, so that the title bar's live status tells which channel is open.
@@ -60,7 +60,7 @@ test.describe('chat socket', () => {
     expect(sim.connections[0]?.closed).toMatchObject({ code: 1000, by: 'client' });
     sim.pushChatMessage(888, { content: 'from beta' });
     await expect(page.locator('.message .comment')).toHaveText(['from alpha', 'from beta']);
-    expect(statuses).not.toContain('🔴 チャットから切断されました');
+    expect(statuses).not.toContain('🔌 チャットから切断されました');
   });
 
   test('comments still arriving on the old socket are logged under the old channel', async ({ page, zelvio, sim }) => {

@@ -6,7 +6,7 @@ import { startSimulator, type Simulator } from '../sim/index.js';
 import { startBrowserShell, type BrowserShell } from '../src/host/browser/browser-shell.js';
 import { readServiceConfig } from '../src/host/service-config.js';
 import { openSettingsStore, type SettingsStore } from '../src/host/settings-store.js';
-import type { ManualClock } from '../src/host/testing/manual-clock.js';
+import type { ManualClock } from '../src/shared/manual-clock.js';
 import type { WindowControl } from '../src/host/window-control.js';
 import type { PageShell } from '../src/contract/page-config.js';
 

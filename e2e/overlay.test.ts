@@ -10,7 +10,9 @@ async function openOverlay(
 ): Promise<{ overlay: Page; requests: (channel: string) => unknown[][] }> {
   const overlay = await page.context().newPage();
   const seen = new Map<string, unknown[][]>();
-  for (const channel of ['connect-feed', 'save-settings']) seen.set(channel, bridgeRequests(overlay, channel));
+  for (const channel of ['connect-feed', 'save-settings', 'load-settings']) {
+    seen.set(channel, bridgeRequests(overlay, channel));
+  }
   await overlay.goto(url);
   return { overlay, requests: (channel) => seen.get(channel) ?? [] };
 }
@@ -103,7 +105,7 @@ test.describe('the chat-only page for OBS', () => {
     sim,
   }) => {
     await openConnected(zelvio, sim);
-    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    const { overlay, requests } = await openOverlay(page, zelvio.shell.overlayUrl);
     await expect(overlay.locator('body')).not.toHaveClass(/chat-reversed/);
     await page.locator('.tab-btn[data-tab="chat"]').click();
     await page.locator('#chat-direction-top').setChecked(true, { force: true });
@@ -113,6 +115,8 @@ test.describe('the chat-only page for OBS', () => {
     await expect
       .poll(() => overlay.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--name-color')))
       .toBe('#ff0000');
+    // The changes came with their notices: the page read the settings once, at its start.
+    expect(requests('load-settings')).toHaveLength(1);
 
     sim.defineChannel({ slug: 'second', username: 'Second_Owner', channelId: 802, chatroomId: 902 });
     await connect(page, 'https://kick.com/second');
@@ -184,6 +188,18 @@ test.describe('the chat-only page for OBS', () => {
     await page.locator('#overlay-show-notices').setChecked(false, { force: true });
     await expect(line).toBeVisible();
     await expect(card).toBeHidden();
+    // A tip is pinned only in the main window; as lines, its headline is one, its message another.
+    sim.pushTip(CHANNEL.channelId, {
+      sender: { id: 9, username: 'Tipper', username_color: '#fff' },
+      amount: 500,
+      message: 'ナイス',
+    });
+    await expect
+      .poll(async () => (await comments(overlay)).slice(-2))
+      .toEqual(['💵Tipperが500Kicksを贈りました!', 'ナイス']);
+    await expect(line.last()).toBeVisible();
+    await expect.poll(async () => (await comments(page)).at(-1)).toBe('ナイス');
+    await expect(page.locator('#chat-window > .message.notice-line')).toHaveCount(1);
   });
 
   test('few lines gather at the bottom edge, or at the top when set so', async ({ page, zelvio, sim }) => {

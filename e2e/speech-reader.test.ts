@@ -143,6 +143,8 @@ test.describe('speech reader', () => {
     await page.locator('#kick-url').fill('https://kick.com/other');
     await page.locator('#connect-btn').click();
     await sim.waitFor(() => sim.connections.some((c) => c.subscriptions.includes('chatrooms.902.v2')));
+    // The page hears of the switch from the host a moment after the service does.
+    await expect.poll(() => spokenTexts(calls)).toEqual(['comment 1', 'cancel']);
     await endUtterance(page);
     expect(spokenTexts(calls)).toEqual(['comment 1', 'cancel']);
     sim.pushChatMessage(902, { content: 'on the new channel', sender: { username: 'n' } });

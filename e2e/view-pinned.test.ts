@@ -4,6 +4,7 @@ import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 const notices = (page: Page) => page.locator('#pinned-container > .pinned-message');
 
 /** The list's bottom inner margin and what it should be: 8 px plus the pinned area's height. */
+// The inset follows the pinned area's size through a resize observer, after a layout: read it by polling.
 const insets = (page: Page) =>
   page.evaluate(() => {
     const list = document.getElementById('chat-window') as HTMLElement;
@@ -27,7 +28,7 @@ test.describe('pinned notices', () => {
     await openConnected(zelvio, sim, { stored: { pinnedNotificationSec: 10 } });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('.tab-btn[data-tab="chat"]').click();
-    expect(await insets(page)).toEqual({ actual: '28px', expected: '28px' });
+    await expect.poll(() => insets(page)).toEqual({ actual: '28px', expected: '28px' });
 
     sim.pushSubscription(CHANNEL.chatroomId, { username: 'Sub_A', months: 3 });
     await expect(notices(page)).toHaveCount(1);
@@ -61,7 +62,7 @@ test.describe('pinned notices', () => {
     expect(await leftAfter(5_000)).toEqual([expect.stringContaining('Gift_B')]);
     expect(await leftAfter(5_000)).toHaveLength(1);
     expect(await leftAfter(5_000)).toEqual([]);
-    expect(await insets(page)).toEqual({ actual: '28px', expected: '28px' });
+    await expect.poll(() => insets(page)).toEqual({ actual: '28px', expected: '28px' });
   });
 
   test('the close mark removes a notice once; its timer changes nothing later', async ({ page, zelvio, sim }) => {
@@ -79,7 +80,7 @@ test.describe('pinned notices', () => {
     await expect(notices(page)).toContainText('Second');
     await page.clock.runFor(5_000);
     await expect(notices(page)).toHaveCount(0);
-    expect(await insets(page)).toEqual({ actual: '28px', expected: '28px' });
+    await expect.poll(() => insets(page)).toEqual({ actual: '28px', expected: '28px' });
   });
 
   test('the display-time field is clamped, shown clamped and stored', async ({ page, zelvio }) => {

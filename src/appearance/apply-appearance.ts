@@ -1,4 +1,5 @@
 import { currentSettings, isNewestOnTop, onSettingsChange } from '../settings/settings-state.js';
+import type { Unsubscribe } from '../shared/topic.js';
 import { applyOverlayPreview } from './apply-overlay-look.js';
 import { updateLatestButton } from './chat-direction.js';
 import { OVERLAY_LOOK_KEYS } from './overlay-look-values.js';
@@ -36,9 +37,14 @@ export function applyAppearance(): void {
 const appearanceKeys: ReadonlySet<string> = new Set(APPEARANCE_KEYS);
 const overlayLookKeys: ReadonlySet<string> = new Set(OVERLAY_LOOK_KEYS);
 
-/** Re-applies the appearance whenever a setting it is made of changes. */
-export function wireAppearance(): void {
-  onSettingsChange((keys) => {
+/**
+ * Applies the appearance now, from the settings table's defaults until the stored settings are in
+ * (the style sheet restates none), and again whenever a setting it is made of changes; answers what
+ * stops that.
+ */
+export function wireAppearance(): Unsubscribe {
+  applyAppearance();
+  return onSettingsChange((keys) => {
     if ([...keys].some((key) => appearanceKeys.has(key))) applyAppearance();
     else if ([...keys].some((key) => overlayLookKeys.has(key))) applyOverlayPreview();
   });

@@ -7,6 +7,7 @@ import type {
 } from './speech-engines.js';
 
 import type { ChatEntry } from '../shared/chat-entry.js';
+import type { SettingsRecord } from './host-events.js';
 
 export type { ChatEntry };
 
@@ -16,8 +17,7 @@ export interface ChannelInfo {
   followers: number;
 }
 
-/** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
-export type SettingsRecord = Record<string, unknown>;
+export type { SettingsRecord };
 
 /** The chat-only page's address for OBS (empty while no loopback server serves it), and whether the user switches that server. */
 export interface OverlayAddress {
@@ -39,99 +39,71 @@ export interface ChatSocketCredentials {
 export type ChatSaveDirProblem = 'not-absolute' | 'not-a-folder' | 'cannot-create' | 'not-writable';
 export type ChatSaveDirCheck = { ok: true } | { ok: false; problem: ChatSaveDirProblem };
 
-/** The request channels in the order HostBridge lists them. */
-export const HOST_CHANNELS = [
-  'toggle-always-on-top',
-  'request-app-minimize',
-  'request-app-close',
-  'save-settings',
-  'load-chat',
-  'load-settings',
-  'cache-emote',
-  'fetch-channel-info',
-  'select-chat-save-dir',
-  'get-default-chat-save-path',
-  'check-chat-save-dir',
-  'get-overlay-address',
-  'check-speech-engine',
-  'send-bouyomi-command',
-  'list-voicevox-speakers',
-  'synthesize-voicevox',
-  'connect-feed',
-  'disconnect-feed',
-  'retry-feed-now',
-] as const;
+declare const requestTypes: unique symbol;
 
-export type HostChannel = (typeof HOST_CHANNELS)[number];
-
-/** Arguments and result of every channel. */
-export interface HostRequestMap {
-  'toggle-always-on-top': { args: [enabled: boolean]; result: void };
-  'request-app-minimize': { args: []; result: void };
-  'request-app-close': { args: []; result: void };
-  'save-settings': { args: [settings: SettingsRecord]; result: void };
-  'load-chat': { args: [streamerName: string]; result: LoadChatResult };
-  'load-settings': { args: []; result: SettingsRecord };
-  'cache-emote': { args: [emoteId: string]; result: string | null };
-  'fetch-channel-info': { args: [streamerName: string]; result: ChannelInfo };
-  'select-chat-save-dir': { args: [initialPath: string]; result: string };
-  'get-default-chat-save-path': { args: []; result: string };
-  /** Whether the log folder can be used: created if missing and written to; empty text is the data folder. */
-  'check-chat-save-dir': { args: [folder: string]; result: ChatSaveDirCheck };
-  'get-overlay-address': { args: []; result: OverlayAddress };
-  'check-speech-engine': { args: [target: SpeechEngineTarget]; result: SpeechEngineAnswer };
-  'send-bouyomi-command': { args: [target: SpeechEngineTarget, command: BouyomiCommand]; result: SpeechEngineAnswer };
-  'list-voicevox-speakers': {
-    args: [target: SpeechEngineTarget];
-    result: SpeechEngineAnswer<{ speakers: VoicevoxSpeaker[] }>;
-  };
-  /** The WAV bytes as base64 text, so that the answer crosses both shells as plain data. */
-  'synthesize-voicevox': {
-    args: [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis];
-    result: SpeechEngineAnswer<{ wavBase64: string }>;
-  };
-  /** The host connects to the channel of this slug for every page; answers once the attempt has begun. */
-  'connect-feed': { args: [slug: string]; result: void };
-  'disconnect-feed': { args: []; result: void };
-  /** The network is back: a retry waiting for its back-off goes now. */
-  'retry-feed-now': { args: []; result: void };
+/** One request channel: its page-side operation name, with its arguments and result carried as types. */
+interface RequestSpec<O extends string, A extends unknown[], R> {
+  readonly operation: O;
+  readonly [requestTypes]?: { args: A; result: R };
 }
 
-export type HostArgs<C extends HostChannel> = HostRequestMap[C]['args'];
-export type HostResult<C extends HostChannel> = HostRequestMap[C]['result'];
+function request<A extends unknown[], R>(): <const O extends string>(operation: O) => RequestSpec<O, A, R> {
+  return (operation) => ({ operation });
+}
 
-/** The page-side operation name of each channel. */
-export const OPERATION_NAMES = {
-  'toggle-always-on-top': 'toggleAlwaysOnTop',
-  'request-app-minimize': 'requestAppMinimize',
-  'request-app-close': 'requestAppClose',
-  'save-settings': 'saveSettings',
-  'load-chat': 'loadChat',
-  'load-settings': 'loadSettings',
-  'cache-emote': 'cacheEmote',
-  'fetch-channel-info': 'fetchChannelInfo',
-  'select-chat-save-dir': 'selectChatSaveDir',
-  'get-default-chat-save-path': 'getDefaultChatSavePath',
-  'check-chat-save-dir': 'checkChatSaveDir',
-  'get-overlay-address': 'getOverlayAddress',
-  'check-speech-engine': 'checkSpeechEngine',
-  'send-bouyomi-command': 'sendBouyomiCommand',
-  'list-voicevox-speakers': 'listVoicevoxSpeakers',
-  'synthesize-voicevox': 'synthesizeVoicevox',
-  'connect-feed': 'connectFeed',
-  'disconnect-feed': 'disconnectFeed',
-  'retry-feed-now': 'retryFeedNow',
-} as const satisfies Record<HostChannel, string>;
+/** Every request channel, the one list that the bridge, both shells' routes and the handlers follow. */
+export const HOST_REQUESTS = {
+  'toggle-always-on-top': request<[enabled: boolean], void>()('toggleAlwaysOnTop'),
+  'request-app-minimize': request<[], void>()('requestAppMinimize'),
+  'request-app-close': request<[], void>()('requestAppClose'),
+  'save-settings': request<[settings: SettingsRecord], void>()('saveSettings'),
+  'load-chat': request<[streamerName: string], LoadChatResult>()('loadChat'),
+  'load-settings': request<[], SettingsRecord>()('loadSettings'),
+  'cache-emote': request<[emoteId: string], string | null>()('cacheEmote'),
+  'fetch-channel-info': request<[streamerName: string], ChannelInfo>()('fetchChannelInfo'),
+  'select-chat-save-dir': request<[initialPath: string], string>()('selectChatSaveDir'),
+  'get-default-chat-save-path': request<[], string>()('getDefaultChatSavePath'),
+  /** Whether the log folder can be used: created if missing and written to; empty text is the data folder. */
+  'check-chat-save-dir': request<[folder: string], ChatSaveDirCheck>()('checkChatSaveDir'),
+  'get-overlay-address': request<[], OverlayAddress>()('getOverlayAddress'),
+  'check-speech-engine': request<[target: SpeechEngineTarget], SpeechEngineAnswer>()('checkSpeechEngine'),
+  'send-bouyomi-command': request<[target: SpeechEngineTarget, command: BouyomiCommand], SpeechEngineAnswer>()(
+    'sendBouyomiCommand',
+  ),
+  'list-voicevox-speakers': request<
+    [target: SpeechEngineTarget],
+    SpeechEngineAnswer<{ speakers: VoicevoxSpeaker[] }>
+  >()('listVoicevoxSpeakers'),
+  /** The WAV bytes as base64 text, so that the answer crosses both shells as plain data. */
+  'synthesize-voicevox': request<
+    [target: SpeechEngineTarget, synthesis: VoicevoxSynthesis],
+    SpeechEngineAnswer<{ wavBase64: string }>
+  >()('synthesizeVoicevox'),
+  /** The host connects to the channel of this slug for every page; answers once the attempt has begun. */
+  'connect-feed': request<[slug: string], void>()('connectFeed'),
+  'disconnect-feed': request<[], void>()('disconnectFeed'),
+  /** The network is back: a retry waiting for its back-off goes now. */
+  'retry-feed-now': request<[], void>()('retryFeedNow'),
+} as const;
+
+export type HostChannel = keyof typeof HOST_REQUESTS;
+
+/** The request channels in the order the list gives them. */
+export const HOST_CHANNELS = Object.keys(HOST_REQUESTS) as readonly HostChannel[];
+
+type SpecOf<C extends HostChannel> = NonNullable<(typeof HOST_REQUESTS)[C][typeof requestTypes]>;
+export type HostArgs<C extends HostChannel> = SpecOf<C>['args'];
+export type HostResult<C extends HostChannel> = SpecOf<C>['result'];
 
 export type HostBridge = {
-  [C in HostChannel as (typeof OPERATION_NAMES)[C]]: (...args: HostArgs<C>) => Promise<HostResult<C>>;
+  [C in HostChannel as (typeof HOST_REQUESTS)[C]['operation']]: (...args: HostArgs<C>) => Promise<HostResult<C>>;
 };
 
 /** Builds a HostBridge from one function that sends a request on a channel. */
 export function buildHostBridge(invoke: (channel: HostChannel, args: unknown[]) => Promise<unknown>): HostBridge {
   const bridge: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const channel of HOST_CHANNELS) {
-    bridge[OPERATION_NAMES[channel]] = (...args: unknown[]) => invoke(channel, args);
+    bridge[HOST_REQUESTS[channel].operation] = (...args: unknown[]) => invoke(channel, args);
   }
   return bridge as unknown as HostBridge;
 }

@@ -2,6 +2,9 @@ import type { EntryDecoration } from '../shared/chat-decoration.js';
 import type { ChatEntry } from '../shared/chat-entry.js';
 import type { NoticeKind } from '../shared/event-decoder.js';
 
+/** The page's settings record as it crosses the boundary: plain data, extra keys carried along. */
+export type SettingsRecord = Record<string, unknown>;
+
 /**
  * The chat connection as the host's feed holds it. `failed` names what stopped a connect: the service
  * could not be reached, gave no whole answer in time, answered with an error status or unreadable data,
@@ -105,8 +108,8 @@ export interface FeedSnapshot {
 
 /** Every event the host sends to open pages, with its payload. */
 export interface HostEventMap {
-  /** The stored settings changed (a chat-only page restyles). */
-  settings: Record<string, never>;
+  /** The stored settings changed, with the record now stored (a chat-only page restyles by it). */
+  settings: SettingsRecord;
   'feed-snapshot': FeedSnapshot;
   /** What happened since the last batch, in order; at most one batch per display frame. */
   'feed-batch': { items: FeedItem[] };

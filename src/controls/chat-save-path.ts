@@ -1,7 +1,5 @@
-import type { ChatSaveDirProblem } from '../contract/host-bridge.js';
-import { host } from '../page/host-bridge-client.js';
-import { panelElements, settingControlElements } from '../page/page-elements.js';
-import { syncControls } from '../settings/setting-controls.js';
+import type { ChatSaveDirProblem, HostBridge } from '../contract/host-bridge.js';
+import { createDisposables, type Disposable } from '../shared/topic.js';
 import { currentSettings, updateSetting } from '../settings/settings-state.js';
 
 const PROBLEM_TEXTS: Record<ChatSaveDirProblem, string> = {
@@ -12,54 +10,61 @@ const PROBLEM_TEXTS: Record<ChatSaveDirProblem, string> = {
 };
 const KEPT = '保存先は変更していません。';
 
-let dialogOpen = false;
-
-function showProblem(text: string | null): void {
-  const line = panelElements().chatSavePathProblem;
-  line.textContent = text ?? '';
-  line.hidden = text === null;
+export interface ChatSavePathDeps {
+  bridge: () => Pick<HostBridge, 'checkChatSaveDir' | 'selectChatSaveDir'>;
+  field: HTMLInputElement;
+  folderButton: HTMLButtonElement;
+  problemLine: HTMLElement;
 }
 
 /**
- * Stores a log folder once the host has created it and written to it; otherwise says why in the
- * panel and keeps the folder stored before. Empty text stands for the data folder.
+ * The log folder: typed into its field or chosen in the host's folder dialog, stored once the host
+ * has created it and written to it; otherwise the panel says why and the folder stored before stays.
  */
-export async function commitChatSavePath(folder: string): Promise<void> {
-  const wanted = folder.trim();
-  try {
-    const check = await host().checkChatSaveDir(wanted);
-    if (check.ok) {
-      updateSetting('chatSavePath', wanted);
-      showProblem(null);
-    } else {
-      showProblem(`${PROBLEM_TEXTS[check.problem]}${KEPT}`);
+export function createChatSavePath({ bridge, field, folderButton, problemLine }: ChatSavePathDeps): Disposable {
+  const held = createDisposables('log folder control');
+  let dialogOpen = false;
+
+  function showProblem(text: string | null): void {
+    problemLine.textContent = text ?? '';
+    problemLine.hidden = text === null;
+  }
+
+  /** Empty text stands for the data folder. */
+  async function commit(folder: string): Promise<void> {
+    const wanted = folder.trim();
+    try {
+      const check = await bridge().checkChatSaveDir(wanted);
+      if (check.ok) {
+        updateSetting('chatSavePath', wanted);
+        showProblem(null);
+      } else {
+        showProblem(`${PROBLEM_TEXTS[check.problem]}${KEPT}`);
+      }
+    } catch (error) {
+      console.warn('folder check failed:', error);
+      showProblem(`フォルダを確認できませんでした。${KEPT}`);
     }
-  } catch (error) {
-    console.warn('folder check failed:', error);
-    showProblem(`フォルダを確認できませんでした。${KEPT}`);
+    // A stored change reaches the field through the settings notice; a refused or unchanged folder
+    // leaves the field showing the one still stored.
+    if (field.value !== currentSettings.chatSavePath) field.value = currentSettings.chatSavePath;
   }
-  syncControls(['chatSavePath']);
-}
 
-/**
- * The host's folder dialog, opened at the current log folder (the host picks the documents folder
- * when there is none). A chosen folder is checked and stored; a cancelled dialog changes nothing.
- */
-export async function chooseChatSaveDir(): Promise<void> {
-  if (dialogOpen) return;
-  dialogOpen = true;
-  try {
-    const chosen = await host().selectChatSaveDir(currentSettings.chatSavePath);
-    if (chosen !== '') await commitChatSavePath(chosen);
-  } catch (error) {
-    console.warn('folder dialog failed:', error);
-  } finally {
-    dialogOpen = false;
+  /** Opened at the current log folder (the host picks the documents folder when there is none); a cancelled dialog changes nothing. */
+  async function choose(): Promise<void> {
+    if (dialogOpen) return;
+    dialogOpen = true;
+    try {
+      const chosen = await bridge().selectChatSaveDir(currentSettings.chatSavePath);
+      if (chosen !== '') await commit(chosen);
+    } catch (error) {
+      console.warn('folder dialog failed:', error);
+    } finally {
+      dialogOpen = false;
+    }
   }
-}
 
-export function wireChatSavePathButton(): void {
-  panelElements().chatSavePathButton.addEventListener('click', () => void chooseChatSaveDir());
-  const field = settingControlElements().chatSavePath;
-  field.addEventListener('change', () => void commitChatSavePath(field.value));
+  held.listen(folderButton, 'click', () => void choose());
+  held.listen(field, 'change', () => void commit(field.value));
+  return held;
 }

@@ -16,6 +16,18 @@ export const knownMessages: ChatEntry[] = [];
 /** Identifiers of every accepted event of this run. */
 export const seenMessageIds = new Set<string>();
 
+/** The log of the shown channel's entries (its owner's name); empty while no channel is shown. */
+let logName = '';
+
+export function currentLogName(): string {
+  return logName;
+}
+
+/** The feed client names the log with each channel the host shows. */
+export function adoptLogName(name: string): void {
+  logName = name;
+}
+
 /** A new entry of this run; `speak` is false for entries that must never be read aloud. */
 export interface NewChatEntry {
   entry: ChatEntry;

@@ -1,20 +1,21 @@
-import type { FeedChannel, FeedEmotes, FeedItem, FeedSnapshot, FeedState, HostEvent } from '../contract/host-events.js';
+import type {
+  FeedChannel,
+  FeedEmotes,
+  FeedItem,
+  FeedSnapshot,
+  FeedState,
+  HostEvent,
+  SettingsRecord,
+} from '../contract/host-events.js';
 import { showFeedState, showStatusNotice } from '../controls/status-line.js';
-import { acceptEntry } from '../entries/chat-entries.js';
+import { acceptChannelPin, acceptNotice } from '../entries/channel-notices.js';
+import { acceptEntry, adoptLogName } from '../entries/chat-entries.js';
 import { keepDecoration } from '../entries/entry-decorations.js';
 import { attachHostEvents } from '../page/host-events-client.js';
 import { localEmoteAddress, replaceChannelEmoteIds, storeEmoteSrc } from '../view/emote-sources.js';
 import { replaceSevenTvEmotes } from '../view/seven-tv-emotes.js';
-import {
-  NOTICE_STYLE_GIFT,
-  NOTICE_STYLE_HOST,
-  NOTICE_STYLE_SUBSCRIPTION,
-  pinnedDurationMs,
-  showPinnedNotice,
-} from '../view/pinned-notices.js';
-import { showChannelPin } from '../view/channel-pin.js';
-import { adoptFeedState } from './connection-state.js';
-import { announceLiveChange } from './live-changes.js';
+import type { Disposable } from '../shared/topic.js';
+import type { Connection } from './connection-state.js';
 import { applyModeration } from './moderation-client.js';
 
 export const STATUS_HOST_LOST = '⚠️ Zelvioのサーバーに接続できません。再開を待っています...';
@@ -23,13 +24,13 @@ export function logProblemText(problem: string): string {
   return `⚠ ログを書き込めません: ${problem}`;
 }
 
-const NOTICE_STYLE_OF = { gift: NOTICE_STYLE_GIFT, host: NOTICE_STYLE_HOST } as const;
-
 const seqOf = (item: FeedItem): number => ('seq' in item ? item.seq : 0);
 
 export interface FeedClientOptions {
-  /** The stored settings changed, or the page was attached anew (changes may have been missed). */
-  settingsChanged?(): void;
+  /** The stored settings changed: the record now stored, as far as this page is given it. */
+  settingsChanged?(settings: SettingsRecord): void;
+  /** The page was attached again (after a loss, or after falling behind): settings changes may have been missed. */
+  reattached?(): void;
   /** A restarted host has no channel yet while this page showed one: the main page asks for it again. */
   hostRestarted?(slug: string): void;
   /** The main list's short lines about bans and clears; the chat-only page shows none. */
@@ -41,16 +42,21 @@ export interface FeedClientOptions {
  * its owner (entries, notices, emotes, the connection state). What the page already has is recognised
  * by the host's sequence numbers, so a page attached again shows nothing twice.
  */
-export function startFeedClient(options: FeedClientOptions = {}): void {
+export function startFeedClient(
+  connection: Pick<Connection, 'adopt' | 'announceLiveChange'>,
+  options: FeedClientOptions = {},
+): Disposable {
   let runId = '';
   let lastSeq = 0;
   let channel: FeedChannel | null = null;
   let state: FeedState = { kind: 'idle' };
   let shownState = '';
   let logProblem: string | null = null;
+  let attachedBefore = false;
 
   function showState(force: boolean): void {
-    adoptFeedState(channel, state);
+    connection.adopt(channel, state);
+    adoptLogName(channel?.streamerName ?? '');
     const key = JSON.stringify([state, channel?.streamerName ?? '']);
     if (!force && key === shownState) return;
     shownState = key;
@@ -75,14 +81,10 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
         lastSeq = item.seq;
         if (item.decoration) keepDecoration(item.entry, item.decoration);
         return acceptEntry(item.entry, item.speak, item.speakAs);
-      case 'notice': {
+      case 'notice':
         if (item.seq <= lastSeq) return;
         lastSeq = item.seq;
-        const remaining = pinnedDurationMs() - item.ageMs;
-        if (remaining <= 0) return;
-        const style = item.notice === 'subscription' ? NOTICE_STYLE_SUBSCRIPTION : NOTICE_STYLE_OF[item.notice];
-        return showPinnedNotice(item.text, style, remaining);
-      }
+        return acceptNotice({ text: item.text, kind: item.notice, ageMs: item.ageMs });
       case 'state':
         state = item.state;
         return showState(false);
@@ -99,9 +101,9 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
         lastSeq = item.seq;
         return applyModeration(item, { lines: options.moderationLines ?? false });
       case 'pin':
-        return showChannelPin(item.pin);
+        return acceptChannelPin(item.pin);
       case 'live':
-        return announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
+        return connection.announceLiveChange({ live: item.live, livestreamId: item.livestreamId });
     }
   }
 
@@ -126,19 +128,20 @@ export function startFeedClient(options: FeedClientOptions = {}): void {
       ...snapshot.moderation,
     ];
     for (const item of missed.sort((a, b) => seqOf(a) - seqOf(b))) apply(item);
-    showChannelPin(snapshot.pin);
-    options.settingsChanged?.();
+    acceptChannelPin(snapshot.pin);
+    if (attachedBefore) options.reattached?.();
+    attachedBefore = true;
   }
 
   function onEvent(event: HostEvent): void {
     try {
       if (event.name === 'feed-snapshot') adoptSnapshot(event.payload);
       else if (event.name === 'feed-batch') for (const item of event.payload.items) apply(item);
-      else options.settingsChanged?.();
+      else options.settingsChanged?.(event.payload);
     } catch (error) {
       console.error(`host event ${event.name} could not be applied:`, error);
     }
   }
 
-  attachHostEvents({ event: onEvent, lost: () => showStatusNotice(STATUS_HOST_LOST) });
+  return { dispose: attachHostEvents({ event: onEvent, lost: () => showStatusNotice(STATUS_HOST_LOST) }) };
 }

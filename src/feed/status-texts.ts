@@ -2,10 +2,20 @@ import { FEED_LOOKUP_TIMEOUT_MS, type FeedState } from '../contract/host-events.
 import { formatClockTime } from '../shared/time-formats.js';
 
 export const STATUS_IDLE = '🟡未接続';
-export const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
+const STATUS_INVALID_ADDRESS = '⚠️ チャンネルのURLを確認してください';
 export const STATUS_SHELL_STOPPED = '❌ 接続失敗: Zelvioのサーバーが動いていません';
 
 const RECONNECTING = '🔄 再接続中…';
+
+/** After a connect that came to nothing, the chat that stays on screen is named, when there is one. */
+function keptChatText(text: string, shownChannel: string): string {
+  return shownChannel === '' ? text : `${text}（${shownChannel} のチャットのまま）`;
+}
+
+/** The refused address's warning. */
+export function invalidAddressText(shownChannel: string): string {
+  return keptChatText(STATUS_INVALID_ADDRESS, shownChannel);
+}
 
 function failedText(state: Extract<FeedState, { kind: 'failed' }>): string {
   switch (state.failure) {
@@ -31,7 +41,7 @@ export function feedStatusTitle(state: FeedState): string {
   return state.kind === 'connected' ? `接続方式: ${TRANSPORT_NAMES[state.transport]}` : '';
 }
 
-/** The status line's text for the host's connection state; `streamerName` names a connected channel. */
+/** The status line's text for the host's connection state; `streamerName` names the host's channel. */
 export function feedStatusText(state: FeedState, streamerName: string): string {
   switch (state.kind) {
     case 'idle':
@@ -55,9 +65,10 @@ export function feedStatusText(state: FeedState, streamerName: string): string {
       return '⚠️ チャット接続でエラーが発生しました';
     case 'token-refused':
       return '⚠️ チャットの認証トークンを取得できません';
+    // A lookup that failed leaves the channel before it in place, and an open socket of it delivering.
     case 'failed':
-      return failedText(state);
+      return keptChatText(failedText(state), streamerName);
     case 'disconnected':
-      return '🔴 チャットから切断されました';
+      return '🔌 チャットから切断されました';
   }
 }

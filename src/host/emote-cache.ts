@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isPlainFileName } from './file-names.js';
-import { addToFolderBudget, markUsed } from './folder-budget.js';
+import { markUsed, writeWithinBudget } from './folder-budget.js';
 import { makeFolder } from './folders.js';
 import { logRequestError } from './host-log.js';
 import { IMAGE_SNIFF_BYTES, imageTypeOf } from './image-format.js';
@@ -33,20 +33,20 @@ export function isEmoteImage(leadingBytes: Uint8Array, size: number): boolean {
 }
 
 /** Whether the cached file exists and holds an image; reads only its leading bytes. */
-function holdsEmoteImage(file: string): boolean {
-  let fd: number;
+async function holdsEmoteImage(file: string): Promise<boolean> {
+  let handle: fs.FileHandle;
   try {
-    fd = fs.openSync(file, 'r');
+    handle = await fs.open(file, 'r');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
     throw error;
   }
   try {
     const head = Buffer.alloc(IMAGE_SNIFF_BYTES);
-    const read = fs.readSync(fd, head, 0, head.length, 0);
-    return isEmoteImage(head.subarray(0, read), fs.fstatSync(fd).size);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return isEmoteImage(head.subarray(0, bytesRead), (await handle.stat()).size);
   } finally {
-    fs.closeSync(fd);
+    await handle.close();
   }
 }
 
@@ -86,24 +86,27 @@ export async function cacheImageFile(fileId: string, url: string, options: Image
   try {
     if (!isPlainFileName(fileId)) throw new Error(`invalid image id: ${JSON.stringify(fileId)}`);
     const file = emoteFilePath(options.userDataDir, fileId);
-    makeFolder(path.dirname(file));
-    if (holdsEmoteImage(file)) {
-      markUsed(file);
+    // Asynchronous but for making the folder before a download: this event loop also carries the chat feed.
+    if (await holdsEmoteImage(file)) {
+      await markUsed(file);
       return file;
     }
+    makeFolder(path.dirname(file));
     // Whatever else is there (a page stored by an older version, a blob) is fetched again.
-    fs.rmSync(file, { force: true });
+    await fs.rm(file, { force: true });
     const bytes = await download(url, options.fetch, options.limits ?? EMOTE_LIMITS);
-    // Written beside and renamed, so neither a failure nor a crash leaves a partial image behind.
-    const partial = `${file}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.part`;
-    try {
-      fs.writeFileSync(partial, bytes);
-      fs.renameSync(partial, file);
-    } catch (error) {
-      fs.rmSync(partial, { force: true });
-      throw error;
-    }
-    addToFolderBudget(path.dirname(file), file, bytes.byteLength, options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES);
+    const maxBytes = options.maxCacheBytes ?? MAX_EMOTE_CACHE_BYTES;
+    await writeWithinBudget(path.dirname(file), file, bytes.byteLength, maxBytes, async () => {
+      // Written beside and renamed, so neither a failure nor a crash leaves a partial image behind.
+      const partial = `${file}.${process.pid}-${crypto.randomBytes(4).toString('hex')}.part`;
+      try {
+        await fs.writeFile(partial, bytes);
+        await fs.rename(partial, file);
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        throw error;
+      }
+    });
     return file;
   } catch (error) {
     logRequestError(options.logLabel ?? 'cache-emote', error);

@@ -1,15 +1,17 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
 
 /** Bytes held by each budgeted folder: counted from the disk at its first use in a run, then kept up to date. */
 const tallies = new Map<string, number>();
+/** One write and count at a time per folder, so that a file counted from the disk is never added again. */
+const updates = new Map<string, Promise<void>>();
 
-function filesOf(dir: string): { file: string; size: number; used: number }[] {
+async function filesOf(dir: string): Promise<{ file: string; size: number; used: number }[]> {
   const files: { file: string; size: number; used: number }[] = [];
-  for (const name of fs.readdirSync(dir)) {
+  for (const name of await fs.readdir(dir)) {
     const file = path.join(dir, name);
     try {
-      const stat = fs.statSync(file);
+      const stat = await fs.stat(file);
       if (stat.isFile()) files.push({ file, size: stat.size, used: stat.mtimeMs });
     } catch {
       // removed meanwhile
@@ -18,24 +20,19 @@ function filesOf(dir: string): { file: string; size: number; used: number }[] {
   return files;
 }
 
-/**
- * Counts a file just written into a folder of files that may be fetched again (a cache). When the
- * folder grows past `maxBytes`, its least recently used files (by modification time, see `markUsed`)
- * are removed until it holds three quarters of that; the file just written stays.
- */
-export function addToFolderBudget(dir: string, written: string, bytes: number, maxBytes: number): void {
+async function count(dir: string, written: string, bytes: number, maxBytes: number): Promise<void> {
   const known = tallies.get(dir);
-  const total = known === undefined ? filesOf(dir).reduce((sum, { size }) => sum + size, 0) : known + bytes;
+  const total = known === undefined ? (await filesOf(dir)).reduce((sum, { size }) => sum + size, 0) : known + bytes;
   tallies.set(dir, total);
   if (total <= maxBytes) return;
   let left = 0;
-  const files = filesOf(dir).sort((a, b) => a.used - b.used);
+  const files = (await filesOf(dir)).sort((a, b) => a.used - b.used);
   for (const { size } of files) left += size;
   for (const { file, size } of files) {
     if (left <= (maxBytes * 3) / 4) break;
     if (file === written) continue;
     try {
-      fs.rmSync(file, { force: true });
+      await fs.rm(file, { force: true });
       left -= size;
     } catch {
       // kept: it is counted until the next trim
@@ -44,11 +41,36 @@ export function addToFolderBudget(dir: string, written: string, bytes: number, m
   tallies.set(dir, left);
 }
 
+/**
+ * Writes a file into a folder of files that may be fetched again (a cache) and counts it. When the
+ * folder grows past `maxBytes`, its least recently used files (by modification time, see `markUsed`)
+ * are removed until it holds three quarters of that; the file just written stays.
+ */
+export function writeWithinBudget(
+  dir: string,
+  file: string,
+  bytes: number,
+  maxBytes: number,
+  write: () => Promise<void>,
+): Promise<void> {
+  const next = (updates.get(dir) ?? Promise.resolve()).then(async () => {
+    await write();
+    await count(dir, file, bytes, maxBytes);
+  });
+  // The queue goes on after a failed write; the failure is the caller's.
+  const settled = next.catch(() => {});
+  updates.set(dir, settled);
+  void settled.then(() => {
+    if (updates.get(dir) === settled) updates.delete(dir);
+  });
+  return next;
+}
+
 /** Marks a kept file as used now, so a trim removes it after those unused for longer. */
-export function markUsed(file: string): void {
+export async function markUsed(file: string): Promise<void> {
   const now = new Date();
   try {
-    fs.utimesSync(file, now, now);
+    await fs.utimes(file, now, now);
   } catch {
     // a read-only cache still answers
   }

@@ -7,7 +7,7 @@ import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
 import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
 import { loadChatLog } from './chat-log-reader.js';
-import { systemClock, type Clock } from './clock.js';
+import { systemClock, type Clock } from '../shared/clock.js';
 import { cacheEmote, cacheImageFile } from './emote-cache.js';
 import { BADGE_IMAGE_LIMITS, badgeFileId, createBadgeImages } from './chat-feed/badge-images.js';
 import type { OpenSocket } from './chat-feed/chat-connection.js';
@@ -106,7 +106,7 @@ export function createHostCore(deps: HostDeps): HostCore {
       const settings = asSettingsRecord('save-settings', argAt('save-settings', args, 0));
       store.saveSettings(settings);
       chatBaseDir = nextChatBaseDir(settings, userDataDir, chatBaseDir);
-      deps.pageEvents?.notify('settings');
+      deps.pageEvents?.notify({ name: 'settings', payload: store.loadSettings() });
     },
     'load-chat': async (args, stream) => {
       ensureDir(chatBaseDir);

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { createRecentIds, type RecentIds } from './recent-ids.js';
 
 /** How much of a file's end is read, when it is first appended to in a run, for the ids already in it. */
 export const SEED_TAIL_BYTES = 64 * 1024;
@@ -12,8 +13,8 @@ interface FileMemory {
   /** The file as our last append left it; a file found otherwise was written or replaced by someone else. */
   ino: number;
   size: number;
-  /** Ids of the latest entries in the file, oldest first. */
-  ids: Set<string>;
+  /** Ids of the latest entries in the file. */
+  ids: RecentIds;
 }
 
 export interface LogAppender {
@@ -23,12 +24,6 @@ export interface LogAppender {
    * for one file must not overlap.
    */
   append(filePath: string, entries: readonly ChatEntry[]): Promise<number>;
-}
-
-function remember(memory: FileMemory, id: string): void {
-  memory.ids.delete(id);
-  memory.ids.add(id);
-  if (memory.ids.size > MAX_IDS_PER_FILE) memory.ids.delete(memory.ids.values().next().value as string);
 }
 
 function idOfLine(line: string): string | null {
@@ -52,7 +47,7 @@ async function learnUnseen(file: fs.FileHandle, memory: FileMemory, from: number
   if (readFrom > 0) lines.shift();
   for (const line of lines) {
     const id = idOfLine(line);
-    if (id !== null) remember(memory, id);
+    if (id !== null) memory.ids.add(id);
   }
   return bytes[bytes.length - 1] ?? LINE_FEED;
 }
@@ -70,7 +65,10 @@ export function createLogAppender(): LogAppender {
   function memoryOf(filePath: string, ino: number, size: number): FileMemory {
     const known = files.get(filePath);
     files.delete(filePath);
-    const memory = known && known.ino === ino && known.size <= size ? known : { ino, size: 0, ids: new Set<string>() };
+    const memory =
+      known && known.ino === ino && known.size <= size
+        ? known
+        : { ino, size: 0, ids: createRecentIds(MAX_IDS_PER_FILE) };
     files.set(filePath, memory);
     const oldest = files.keys().next().value;
     if (files.size > MAX_REMEMBERED_FILES && oldest !== undefined) files.delete(oldest);
@@ -98,7 +96,7 @@ export function createLogAppender(): LogAppender {
         // Remembered as written only once the write has succeeded; a failed one is tried again whole.
         await writeAll(file, bytes);
         memory.size = size + bytes.length;
-        for (const id of batchIds) remember(memory, id);
+        for (const id of batchIds) memory.ids.add(id);
         return fresh.length;
       } finally {
         await file.close();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { createLogWriter, LOG_FLUSH_MS, LOG_RETRY_MS, writeFailureReason } from './log-writer.js';
-import { createManualClock } from './testing/manual-clock.js';
+import { createManualClock } from '../shared/manual-clock.js';
 
 let dir: string;
 beforeEach(() => {

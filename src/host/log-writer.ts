@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ChatEntry } from '../contract/host-bridge.js';
-import type { Clock } from './clock.js';
+import type { Clock } from '../shared/clock.js';
 import { logRequestError } from './host-log.js';
 import { createLogAppender } from './log-appender.js';
 

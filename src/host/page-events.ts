@@ -1,7 +1,8 @@
+import type { HostEvent } from '../contract/host-events.js';
 import { createTopic } from '../shared/topic.js';
 
-/** What the host tells open pages besides the feed: the stored settings changed (an overlay restyles). */
-export type PageEvent = 'settings';
+/** What the host tells open pages besides the feed: the stored settings changed, with the new record. */
+export type PageEvent = Extract<HostEvent, { name: 'settings' }>;
 
 export interface PageEvents {
   notify(event: PageEvent): void;

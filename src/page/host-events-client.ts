@@ -12,12 +12,19 @@ export interface HostEventListeners {
   lost(): void;
 }
 
-/** Attaches the page to the host's events: the desktop preload's subscription, else the browser shell's stream. */
-export function attachHostEvents(listeners: HostEventListeners): void {
+/**
+ * Attaches the page to the host's events: the desktop preload's subscription, else the browser shell's
+ * stream. Answers what detaches it: the stream is closed; the preload's subscription, which lasts for
+ * the page load, is no longer heard.
+ */
+export function attachHostEvents(listeners: HostEventListeners): () => void {
   const exposed = (window as unknown as Record<string, unknown>)[HOST_EVENTS_GLOBAL_NAME];
   if (exposed) {
-    (exposed as HostEventSource).attach(listeners.event);
-    return;
+    let attached = true;
+    (exposed as HostEventSource).attach((event) => {
+      if (attached) listeners.event(event);
+    });
+    return () => (attached = false);
   }
   // The stream reopens by itself after a loss, and the host then sends a fresh snapshot.
   const stream = new EventSource(PAGE_EVENTS_PATH);
@@ -40,4 +47,5 @@ export function attachHostEvents(listeners: HostEventListeners): void {
     open = false;
     listeners.lost();
   });
+  return () => stream.close();
 }

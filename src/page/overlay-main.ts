@@ -2,16 +2,25 @@
 // notices, styled like the main page and following its settings. It shows the host's feed, whatever
 // channel the main page connected; it never connects, never speaks and never saves settings.
 // Nothing imports this module.
-import { applyChatStyles } from '../appearance/apply-appearance.js';
+import { applyChatStyles, applyUiColors } from '../appearance/apply-appearance.js';
 import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
+import { createConnectionState } from '../feed/connection-state.js';
 import { startFeedClient } from '../feed/feed-client.js';
-import { wireCommentFade } from '../overlay/comment-fade.js';
+import { createCommentFade } from '../overlay/comment-fade.js';
+import { wireTipLines } from '../overlay/tip-lines.js';
+import { systemClock } from '../shared/clock.js';
 import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
 import { limitShownMessages, scrollToNewest } from '../view/chat-scroll.js';
 import { wireChatDrawing } from '../view/wire-chat-view.js';
 import { connectHostBridge, host } from './host-bridge-client.js';
 import { loadPageConfig } from './page-config-client.js';
 import { chatElements } from './page-elements.js';
+
+/** The chat's variables, and the interface colours the channel's pin and the deletion marks are drawn in. */
+function applyStyles(): void {
+  applyChatStyles();
+  applyUiColors();
+}
 
 function applyOverlayOptions(): void {
   limitShownMessages(currentSettings.overlayMaxLines);
@@ -30,18 +39,27 @@ async function refreshSettings(): Promise<void> {
 async function startOverlay(): Promise<void> {
   connectHostBridge();
   const { list } = chatElements();
+  // The table's defaults until the stored settings are in: the style sheet restates none.
+  applyStyles();
+  applyOverlayLook(document.body);
   wireChatDrawing();
-  wireCommentFade(list);
+  wireTipLines();
+  createCommentFade({ list, clock: systemClock, fadeSeconds: () => Number(currentSettings.overlayFadeSec) });
   await loadPageConfig();
   adoptStoredSettings(await host().loadSettings());
-  applyChatStyles();
+  applyStyles();
   applyOverlayOptions();
   scrollToNewest();
   onSettingsChange(() => {
-    applyChatStyles();
+    applyStyles();
     applyOverlayOptions();
   });
-  startFeedClient({ settingsChanged: () => void refreshSettings() });
+  // The chat-only page follows the feed alone; nothing on it reads the connection's state.
+  startFeedClient(createConnectionState(), {
+    // The changed record comes with the notice; only a page attached again asks for it.
+    settingsChanged: (stored) => adoptStoredSettings(stored, { announce: true }),
+    reattached: () => void refreshSettings(),
+  });
 }
 
 startOverlay().catch((error: unknown) => console.error('start-up stopped:', error));

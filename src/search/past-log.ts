@@ -1,8 +1,7 @@
 import { nextTask } from '../shared/next-task.js';
 import { BRIDGE_HTTP_PATH } from '../contract/http-bridge.js';
 import { showStatusNotice } from '../controls/status-line.js';
-import { knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
-import { getStreamerName } from '../feed/connection-state.js';
+import { currentLogName, knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
 import { host } from '../page/host-bridge-client.js';
 import { pageShell } from '../page/page-config-client.js';
 import { hideLoading, showLoading } from '../view/loading-overlay.js';
@@ -96,7 +95,7 @@ export function wirePastLog(): void {
  * Answers whether it is merged; a failure, or no channel yet, is told in the status line.
  */
 export function loadPastLog(): Promise<boolean> {
-  const channel = getStreamerName();
+  const channel = currentLogName();
   if (channel === '') {
     showStatusNotice(STATUS_PAST_LOG_NO_CHANNEL);
     return Promise.resolve(false);

@@ -1,12 +1,6 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
+import type { EntryList } from '../view/result-list.js';
 import type { PastSnapshot } from './past-entries.js';
-
-/** Entries in time order, of which only those drawn are made; an array of entries is one too. */
-export interface EntryList {
-  readonly length: number;
-  at(index: number): ChatEntry | undefined;
-  push(entry: ChatEntry): unknown;
-}
 
 /** Matches in one stretch of time order: past positions, or (as `-1 - i`) indexes of known entries. */
 export interface HitRun {

@@ -4,7 +4,7 @@ import { acceptEntry } from '../entries/chat-entries.js';
 import { foldTexts, forEachMatch } from './folded-texts.js';
 import { buildPastChunk, PAST_CHUNK_ENTRIES } from './past-chunks.js';
 import { setPastSegment } from './past-entries.js';
-import type { EntryList } from './search-hits.js';
+import type { EntryList } from '../view/result-list.js';
 import { findKnownMatches, findSenderEntries, wireSearchIndex } from './search-index.js';
 import { matchesSearch } from './search-state.js';
 

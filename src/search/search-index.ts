@@ -4,7 +4,8 @@ import { foldTexts, forEachMatch, type FoldedTexts } from './folded-texts.js';
 import type { PastChunk } from './past-chunks.js';
 import { pastSnapshot, type PastSegment } from './past-entries.js';
 import { foldForSearch } from './search-fold.js';
-import { HitRunBuilder, mergedHits, type EntryList, type HitRun } from './search-hits.js';
+import type { EntryList } from '../view/result-list.js';
+import { HitRunBuilder, mergedHits, type HitRun } from './search-hits.js';
 import { entryMatcher } from './search-state.js';
 
 // A search index over the known entries: for each run of entries, their senders and their comments

@@ -1,21 +1,10 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { foldForSearch, foldNameForSearch } from './search-fold.js';
 
-/** True while the list shows search results instead of the live list. */
-let searchMode = false;
-
 export interface SearchQueries {
   name: string;
   comment: string;
   includePast: boolean;
-}
-
-export function isSearchMode(): boolean {
-  return searchMode;
-}
-
-export function setSearchMode(on: boolean): void {
-  searchMode = on;
 }
 
 export interface SearchFields {

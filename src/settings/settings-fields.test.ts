@@ -58,6 +58,18 @@ describe('mergeStoredSettings', () => {
     expect(mergeStoredSettings({ pinnedNotificationSec: stored }).pinnedNotificationSec).toBe(loaded);
   });
 
+  it.each([
+    ['speechRate', 99, 3],
+    ['speechRate', 0.1, 0.5],
+    ['speechRate', 2.25, 2.25],
+    ['speechPitch', -1, 0],
+    ['speechPitch', 0, 0],
+    ['speechVolume', 5, 1],
+    ['speechVolume', 0, 0],
+  ] as const)('stored %s %j loads as %j, within its slider', (key, stored, loaded) => {
+    expect(mergeStoredSettings({ [key]: stored })[key]).toBe(loaded);
+  });
+
   it.each([null, [], 'text', 7])('a stored record that is not a record (%j) gives the defaults', (stored) => {
     expect(mergeStoredSettings(stored)).toEqual(DEFAULT_SETTINGS);
   });

@@ -104,7 +104,16 @@ const flag = (fallback: boolean, control: ControlBinding<boolean> | undefined = 
   read: readBoolean,
   control,
 });
-const speechNumber = (): FieldDef<number> => ({ default: 1, read: readNumber, control: liveNumber });
+/** A speech slider's number; a stored one beyond the slider's range loads as its nearer end. */
+const speechNumber = (range: NumberRange): FieldDef<number> => ({
+  default: 1,
+  read: (stored) => {
+    const number = readNumber(stored);
+    return number === undefined ? undefined : Math.min(range.max, Math.max(range.min, number));
+  },
+  control: liveNumber,
+  range,
+});
 /** Pixel text edited live in a slider or number field, kept within the control's range. */
 const sizeText = (fallback: string, range: NumberRange): FieldDef<string> => ({
   default: fallback,
@@ -230,9 +239,9 @@ export const SETTINGS_FIELDS = {
   // Shown in the include-past switch, which never writes it back.
   searchIncludePast: flag(false, { show: setChecked }),
   speechEnabled: flag(false),
-  speechRate: speechNumber(),
-  speechPitch: speechNumber(),
-  speechVolume: speechNumber(),
+  speechRate: speechNumber({ min: 0.5, max: 3 }),
+  speechPitch: speechNumber({ min: 0, max: 2 }),
+  speechVolume: speechNumber({ min: 0, max: 1 }),
   speechVoice: text('', committedText),
   themePreset: text('dark'),
   userThemeColors: { default: null, read: readThemeColors } as FieldDef<Partial<ThemeColors> | null>,

@@ -87,4 +87,35 @@ describe('the settings owner', () => {
       ['#abcdee', 'custom'],
     ]);
   });
+
+  it('a commit made by a listener while a live edit is announced saves at once, with the live edit', () => {
+    vi.useFakeTimers();
+    const stop = onSettingsChange((keys) => {
+      if (keys.has('chatBgColor')) updateSetting('themePreset', 'custom', 'commit');
+    });
+    updateSetting('chatBgColor', '#010203', 'live');
+    stop();
+    expect(saved.map((s) => [s.chatBgColor, s.themePreset])).toEqual([['#010203', 'custom']]);
+    vi.advanceTimersByTime(LIVE_SAVE_DELAY_MS);
+    expect(saved).toHaveLength(1);
+  });
+
+  it('runs every write through its field’s check: clamped, or refused and reported; unknown keys travel along', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    adoptStoredSettings({});
+    const heard: SettingKey[][] = [];
+    const stop = onSettingsChange((keys) => heard.push([...keys]));
+    updateSettings({ nameSize: '100', pinnedNotificationSec: 1, speechEngine: 'bogus', laterFeature: 2 });
+    updateSetting('speechRate', Number.NaN);
+    stop();
+    expect([currentSettings.nameSize, currentSettings.pinnedNotificationSec, currentSettings.speechEngine]).toEqual([
+      '60',
+      5,
+      'system',
+    ]);
+    expect(saved.at(-1)).toMatchObject({ nameSize: '60', laterFeature: 2, speechRate: 1 });
+    expect(heard).toEqual([['nameSize', 'pinnedNotificationSec']]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
 });

@@ -5,6 +5,8 @@ import {
   DEFAULT_SETTINGS,
   mergeStoredSettings,
   SETTING_KEYS,
+  SETTINGS_FIELDS,
+  type FieldDef,
   type SettingKey,
   type Settings,
 } from './settings-fields.js';
@@ -59,9 +61,36 @@ export function adoptStoredSettings(stored: unknown, options: { announce?: boole
   if (options.announce && changed.size > 0) changes.publish(changed);
 }
 
+/** Checked values are fresh copies: records (the user's theme colours) are compared by content. */
+function sameValue(a: unknown, b: unknown): boolean {
+  return Object.is(a, b) || (typeof a === 'object' && typeof b === 'object' && JSON.stringify(a) === JSON.stringify(b));
+}
+
+function isSettingKey(key: string): key is SettingKey {
+  return Object.hasOwn(SETTINGS_FIELDS, key);
+}
+
+/**
+ * The values that may be written, each known key through its field's check (a clamp, a choice, a
+ * type); a value its check refuses is left out and reported. Unknown keys travel along as they are.
+ */
+function checked(next: Partial<Settings>): [key: string, value: unknown][] {
+  const accepted: [string, unknown][] = [];
+  for (const [key, value] of Object.entries(next)) {
+    if (!isSettingKey(key)) {
+      accepted.push([key, value]);
+      continue;
+    }
+    const read = (SETTINGS_FIELDS[key] as FieldDef<unknown>).read(value);
+    if (read === undefined) console.warn(`setting ${key} refused ${JSON.stringify(value)}; it stays as it was`);
+    else accepted.push([key, read]);
+  }
+  return accepted;
+}
+
 /** Start-up corrections (a reconciled theme): held in memory, announced to nobody, stored with the next save. */
 export function correctStartupSettings(next: Partial<Settings>): void {
-  Object.assign(live, next);
+  for (const [key, value] of checked(next)) live[key] = value;
 }
 
 // A subscriber may change further keys while a change is being announced (the theme follows its
@@ -72,10 +101,10 @@ let nestedCommit = false;
 /** Changes several keys as one change: one notice, one save. */
 export function updateSettings(next: Partial<Settings>, mode: SaveMode = 'commit'): void {
   const changed = new Set<SettingKey>();
-  for (const [key, value] of Object.entries(next)) {
-    if (Object.is(live[key], value)) continue;
+  for (const [key, value] of checked(next)) {
+    if (sameValue(live[key], value)) continue;
     live[key] = value;
-    if (key in DEFAULT_SETTINGS) changed.add(key as SettingKey);
+    if (isSettingKey(key)) changed.add(key);
   }
   if (announcing > 0) {
     nestedCommit ||= mode === 'commit';
@@ -94,7 +123,7 @@ export function updateSettings(next: Partial<Settings>, mode: SaveMode = 'commit
   else scheduleSave();
 }
 
-/** The one setter: stores the value, tells the subscribers, and saves the whole record. */
+/** The one setter: stores the value as its field's check lets it, tells the subscribers, and saves the whole record. */
 export function updateSetting<K extends SettingKey>(key: K, value: Settings[K], mode: SaveMode = 'commit'): void {
   updateSettings({ [key]: value } as Partial<Settings>, mode);
 }

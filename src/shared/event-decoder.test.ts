@@ -64,7 +64,7 @@ describe('decodeSocketMessage', () => {
       created_at: '2026-01-02T03:04:05Z',
     };
     expect(decode(frame('KicksGifted', payload, 'channel_7'))).toEqual({
-      notice: { text: '💵Tipperが1,500Kicksを贈りました!\nナイス', kind: 'gift' },
+      notice: { text: '💵Tipperが1,500Kicksを贈りました!\nナイス', kind: 'tip' },
       entry: { user: 'Tipper', content: 'ナイス', record: { created_at: '2026-01-02T03:04:05Z' } },
     });
   });
@@ -75,7 +75,7 @@ describe('decodeSocketMessage', () => {
     [{ sender: { username: 'T' }, gift: { amount: 0 }, message: '   ' }, '💵Tが0Kicksを贈りました!'],
     [{ sender: { username: 'T' }, gift: { amount: '25' } }, '💵Tが25Kicksを贈りました!'],
   ])('a tip without message is pinned only: %j', (payload, text) => {
-    expect(decode(frame('App\\Events\\KicksGifted', payload))).toEqual({ notice: { text, kind: 'gift' } });
+    expect(decode(frame('App\\Events\\KicksGifted', payload))).toEqual({ notice: { text, kind: 'tip' } });
   });
 
   it('gives a tip message without time the current time', () => {

@@ -22,7 +22,8 @@ import {
 export const FALLBACK_SENDER_NAME = '名無しさん';
 export const DEFAULT_EVENT_TITLE = 'チャンネルポイント特典';
 
-export type NoticeKind = 'subscription' | 'gift' | 'host';
+/** A tip is the one notice without a notice line of its own in the list (its message is a comment). */
+export type NoticeKind = 'subscription' | 'gift' | 'tip' | 'host';
 
 /** What one socket message turns into: a pinned notice, a chat entry, both, or a protocol message. */
 export interface DecodedEvent {
@@ -90,7 +91,7 @@ function tip(payload: Json, nowIso: string): DecodedEvent {
   const message = optionalText(payload, 'message')?.trim() ?? '';
   const createdAt = optionalText(payload, 'created_at') ?? nowIso;
   const head = `💵${user}が${amountText(amount)}Kicksを贈りました!`;
-  const decoded: DecodedEvent = { notice: { text: message ? `${head}\n${message}` : head, kind: 'gift' } };
+  const decoded: DecodedEvent = { notice: { text: message ? `${head}\n${message}` : head, kind: 'tip' } };
   if (message) decoded.entry = { user, content: message, record: { created_at: createdAt } };
   return decoded;
 }

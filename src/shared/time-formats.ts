@@ -12,6 +12,12 @@ export function formatClockTime(time: Date | number): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
+/** Hours:minutes in local time, e.g. 07:08. */
+export function formatHoursMinutes(time: Date | number): string {
+  const d = typeof time === 'number' ? new Date(time) : time;
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
 /** A span of time in the largest units that say it: 45秒, 3分20秒, 2時間5分. */
 export function durationText(ms: number): string {
   const seconds = Math.max(1, Math.round(ms / 1000));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTopic } from './topic.js';
+import { createDisposables, createTopic } from './topic.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -32,5 +32,42 @@ describe('createTopic', () => {
     topic.publish();
     topic.publish();
     expect(heard).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('createDisposables', () => {
+  it('drops subscriptions, listeners, intervals and observers in one dispose, newest first, each once', () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const topic = createTopic<number>('numbers');
+    const target = new EventTarget();
+    const heard: string[] = [];
+    const store = createDisposables('test');
+    store.add(topic.subscribe((n) => heard.push(`topic ${n}`)));
+    store.listen(target, 'ping', () => heard.push('ping'));
+    store.every(1000, () => heard.push('tick'));
+    store.observe({ disconnect: () => heard.push('observer off') });
+    store.add(() => {
+      throw new Error('boom');
+    });
+    topic.publish(1);
+    target.dispatchEvent(new Event('ping'));
+    vi.advanceTimersByTime(1000);
+    store.dispose();
+    store.dispose();
+    topic.publish(2);
+    target.dispatchEvent(new Event('ping'));
+    vi.advanceTimersByTime(5000);
+    vi.useRealTimers();
+    expect(heard).toEqual(['topic 1', 'ping', 'tick', 'observer off']);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('undoes at once what is added after dispose', () => {
+    const store = createDisposables('test');
+    store.dispose();
+    const undo = vi.fn();
+    store.add(undo);
+    expect(undo).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,33 @@
-import type { BouyomiCommand } from '../contract/speech-engines.js';
-import { host } from '../page/host-bridge-client.js';
-import { currentSettings } from '../settings/settings-state.js';
-import { engineName, engineTarget, type EngineChoice } from './engine-choice.js';
-import { reportEngineAnswer, reportEngineRequestFailure } from './engine-status.js';
+import type {
+  BouyomiCommand,
+  BouyomiTalk,
+  SpeechEngineAnswer,
+  SpeechEngineTarget,
+} from '../contract/speech-engines.js';
+import { engineName, type EngineChoice } from './engine-choice.js';
 
-/** Whether texts went to 棒読みちゃん since its queue was last cleared: a clear is sent only then. */
-let sentSinceClear = false;
-/** Texts on their way; the host sends them one connection at a time, and a server that hangs holds each one. */
-let textsUnderway = 0;
+type BouyomiEngine = Extract<EngineChoice, 'bouyomi-tcp' | 'bouyomi-http'>;
 
-function send(engine: EngineChoice, command: BouyomiCommand): Promise<void> {
-  const target = engineTarget(engine);
-  if (!target) return Promise.resolve();
-  return host()
-    .sendBouyomiCommand(target, command)
-    .then((answer) => reportEngineAnswer(engineName(engine), answer))
-    .catch((error: unknown) => reportEngineRequestFailure(engineName(engine), error));
+export interface BouyomiSenderDeps {
+  /** The host's request that hands one command to 棒読みちゃん. */
+  sendCommand(target: SpeechEngineTarget, command: BouyomiCommand): Promise<SpeechEngineAnswer>;
+  /** Where an engine listens now; none when the engine has no address. */
+  target(engine: BouyomiEngine): SpeechEngineTarget | null;
+  /** The waiting limit: as many texts as this may be on their way. */
+  limit(): number;
+  report(engineName: string, answer: SpeechEngineAnswer): void;
+  reportFailure(engineName: string, error: unknown): void;
+}
+
+export interface BouyomiSender {
+  send(engine: BouyomiEngine, talk: BouyomiTalk): void;
+  skip(engine: BouyomiEngine): void;
+  /** Empties 棒読みちゃん's queue, unless nothing of ours can be in it. */
+  clear(engine: BouyomiEngine, always?: boolean): void;
+}
+
+export function isBouyomi(engine: EngineChoice): engine is BouyomiEngine {
+  return engine === 'bouyomi-tcp' || engine === 'bouyomi-http';
 }
 
 /**
@@ -23,20 +35,35 @@ function send(engine: EngineChoice, command: BouyomiCommand): Promise<void> {
  * the waiting limit are still on their way (a server that accepts but does not read), new ones are
  * dropped rather than piled up.
  */
-export function sendToBouyomi(engine: EngineChoice, talk: Extract<BouyomiCommand, { kind: 'talk' }>['talk']): void {
-  if (textsUnderway >= currentSettings.speechQueueLimit) return;
-  sentSinceClear = true;
-  textsUnderway += 1;
-  void send(engine, { kind: 'talk', talk }).finally(() => (textsUnderway -= 1));
-}
+export function createBouyomiSender(deps: BouyomiSenderDeps): BouyomiSender {
+  /** Whether texts went to 棒読みちゃん since its queue was last cleared: a clear is sent only then. */
+  let sentSinceClear = false;
+  /** Texts on their way; the host sends them one connection at a time, and a server that hangs holds each one. */
+  let textsUnderway = 0;
 
-export function skipBouyomi(engine: EngineChoice): void {
-  void send(engine, { kind: 'skip' });
-}
+  function send(engine: BouyomiEngine, command: BouyomiCommand): Promise<void> {
+    const target = deps.target(engine);
+    if (!target) return Promise.resolve();
+    return deps
+      .sendCommand(target, command)
+      .then((answer) => deps.report(engineName(engine), answer))
+      .catch((error: unknown) => deps.reportFailure(engineName(engine), error));
+  }
 
-/** Empties 棒読みちゃん's queue, unless nothing of ours can be in it. */
-export function clearBouyomi(engine: EngineChoice, always = false): void {
-  if (!sentSinceClear && !always) return;
-  sentSinceClear = false;
-  void send(engine, { kind: 'clear' });
+  return {
+    send(engine, talk) {
+      if (textsUnderway >= deps.limit()) return;
+      sentSinceClear = true;
+      textsUnderway += 1;
+      void send(engine, { kind: 'talk', talk }).finally(() => (textsUnderway -= 1));
+    },
+    skip(engine) {
+      void send(engine, { kind: 'skip' });
+    },
+    clear(engine, always = false) {
+      if (!sentSinceClear && !always) return;
+      sentSinceClear = false;
+      void send(engine, { kind: 'clear' });
+    },
+  };
 }

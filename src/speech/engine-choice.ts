@@ -1,4 +1,5 @@
 import type { SpeechEngineTarget } from '../contract/speech-engines.js';
+import type { Settings } from '../settings/settings-fields.js';
 import { currentSettings } from '../settings/settings-state.js';
 
 export type EngineChoice = 'system' | 'bouyomi-tcp' | 'bouyomi-http' | 'voicevox';
@@ -10,8 +11,13 @@ const ENGINE_NAMES: Record<EngineChoice, string> = {
   voicevox: 'VOICEVOX',
 };
 
-export function chosenEngine(): EngineChoice {
-  const engine = currentSettings.speechEngine;
+type EngineSettings = Pick<
+  Settings,
+  'speechEngine' | 'speechEngineHost' | 'bouyomiTcpPort' | 'bouyomiHttpPort' | 'voicevoxPort'
+>;
+
+export function chosenEngine(settings: EngineSettings = currentSettings): EngineChoice {
+  const engine = settings.speechEngine;
   return engine in ENGINE_NAMES ? (engine as EngineChoice) : 'system';
 }
 
@@ -20,11 +26,14 @@ export function engineName(engine: EngineChoice = chosenEngine()): string {
 }
 
 /** Where the chosen engine listens; none for the system voices. */
-export function engineTarget(engine: EngineChoice = chosenEngine()): SpeechEngineTarget | null {
-  const host = currentSettings.speechEngineHost;
-  if (engine === 'bouyomi-tcp') return { engine, host, port: currentSettings.bouyomiTcpPort };
-  if (engine === 'bouyomi-http') return { engine, host, port: currentSettings.bouyomiHttpPort };
-  if (engine === 'voicevox') return { engine, host, port: currentSettings.voicevoxPort };
+export function engineTarget(
+  engine: EngineChoice = chosenEngine(),
+  settings: EngineSettings = currentSettings,
+): SpeechEngineTarget | null {
+  const host = settings.speechEngineHost;
+  if (engine === 'bouyomi-tcp') return { engine, host, port: settings.bouyomiTcpPort };
+  if (engine === 'bouyomi-http') return { engine, host, port: settings.bouyomiHttpPort };
+  if (engine === 'voicevox') return { engine, host, port: settings.voicevoxPort };
   return null;
 }
 

@@ -1,6 +1,4 @@
 import type { SpeechEngineAnswer, SpeechEngineFailure } from '../contract/speech-engines.js';
-import { showStatusNotice } from '../controls/status-line.js';
-import { speechPanelElements } from '../page/page-elements.js';
 
 const FAILURE_TEXTS: Record<SpeechEngineFailure, string> = {
   'not-loopback': 'このPC（127.0.0.1）以外には接続しません',
@@ -9,32 +7,46 @@ const FAILURE_TEXTS: Record<SpeechEngineFailure, string> = {
   'bad-answer': '応答を読み取れません',
 };
 export const ENGINE_OK_TEXT = '接続OK';
+const CHECKING_TEXT = '確認中…';
 
-/** Whether the status line already told of the current run of failures. */
-let reported = false;
-
-/** A new engine or address: its first failure is told again. */
-export function resetEngineReport(): void {
-  reported = false;
-  speechPanelElements().engineStatus.textContent = '';
+export interface EngineStatus {
+  /** A new engine or address: its first failure is told again. */
+  reset(): void;
+  /** A connection test is under way. */
+  showChecking(): void;
+  /** Shows an engine's answer on the speech tab; the first failure of a run also goes to the status line. */
+  report(engineName: string, answer: SpeechEngineAnswer<object>): void;
+  /** A request that did not reach the host at all counts as an engine that could not be reached. */
+  reportFailure(engineName: string, error: unknown): void;
 }
 
-/** Shows an engine's answer on the speech tab; the first failure of a run also goes to the status line. */
-export function reportEngineAnswer(engineName: string, answer: SpeechEngineAnswer<object>): void {
-  const { engineStatus } = speechPanelElements();
-  if (answer.ok) {
-    reported = false;
-    engineStatus.textContent = ENGINE_OK_TEXT;
-    return;
-  }
-  const text = FAILURE_TEXTS[answer.failure];
-  engineStatus.textContent = `⚠ ${text}`;
-  if (!reported) showStatusNotice(`⚠ 読み上げ（${engineName}）: ${text}`);
-  reported = true;
-}
-
-/** A request that did not reach the host at all counts as an engine that could not be reached. */
-export function reportEngineRequestFailure(engineName: string, error: unknown): void {
-  console.warn(`speech engine request failed (${engineName}):`, error);
-  reportEngineAnswer(engineName, { ok: false, failure: 'unreachable', detail: String(error) });
+/** The speech tab's engine status line, with the title bar's notice for the first failure of a run. */
+export function createEngineStatus(statusLine: HTMLElement, showNotice: (text: string) => void): EngineStatus {
+  /** Whether the status line already told of the current run of failures. */
+  let reported = false;
+  const status: EngineStatus = {
+    reset() {
+      reported = false;
+      statusLine.textContent = '';
+    },
+    showChecking() {
+      statusLine.textContent = CHECKING_TEXT;
+    },
+    report(engineName, answer) {
+      if (answer.ok) {
+        reported = false;
+        statusLine.textContent = ENGINE_OK_TEXT;
+        return;
+      }
+      const text = FAILURE_TEXTS[answer.failure];
+      statusLine.textContent = `⚠ ${text}`;
+      if (!reported) showNotice(`⚠ 読み上げ（${engineName}）: ${text}`);
+      reported = true;
+    },
+    reportFailure(engineName, error) {
+      console.warn(`speech engine request failed (${engineName}):`, error);
+      status.report(engineName, { ok: false, failure: 'unreachable', detail: String(error) });
+    },
+  };
+  return status;
 }

@@ -1,4 +1,3 @@
-import { syncControls } from '../settings/setting-controls.js';
 import { currentSettings, updateSetting } from '../settings/settings-state.js';
 import { isMutedSender, parseWordList } from './reading-rules.js';
 
@@ -24,7 +23,6 @@ export function senderMuteButton(user: string): HTMLButtonElement {
   button.addEventListener('click', () => {
     const muted = isMutedSender(user, parseWordList(currentSettings.speechMutedUsers));
     updateSetting('speechMutedUsers', withSenderMuted(currentSettings.speechMutedUsers, user, !muted));
-    syncControls(['speechMutedUsers']);
     show();
   });
   show();

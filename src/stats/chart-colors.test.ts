@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chartColors, withOpacity } from './chart-colors.js';
-import { formatClock } from './viewer-chart.js';
 
-describe('chart colours and labels', () => {
+describe('chart colours', () => {
   it('derives every chart colour from the text colour', () => {
     expect(chartColors('#ff8000')).toEqual({
       stroke: '#ff8000',
@@ -11,12 +10,5 @@ describe('chart colours and labels', () => {
       grid: 'rgba(128, 128, 128, 0.25)',
     });
     expect([withOpacity('#fff', 0.5), withOpacity('red', 0.5)]).toEqual(['rgba(255, 255, 255, 0.5)', 'red']);
-  });
-
-  it('labels samples with the local hour and minute', () => {
-    expect([formatClock(new Date(2026, 0, 2, 3, 4, 59)), formatClock(new Date(2026, 0, 2, 23, 59))]).toEqual([
-      '03:04',
-      '23:59',
-    ]);
   });
 });

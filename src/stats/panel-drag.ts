@@ -1,4 +1,5 @@
-import { viewerPanelElements } from '../page/page-elements.js';
+import type { viewerPanelElements } from '../page/page-elements.js';
+import { createDisposables, type Disposable } from '../shared/topic.js';
 
 /** How far the dragged panel may be pushed beyond the window's sides and bottom. */
 export const PANEL_DRAG_MARGIN = 120;
@@ -33,49 +34,52 @@ export function clampPanelPosition(
   };
 }
 
-function viewSize(): ViewSize {
-  return { width: window.innerWidth, height: window.innerHeight };
+export interface PanelDrag extends Disposable {
+  /** Keeps a placed panel within reach after the window or the panel changed size. */
+  reclamp(): void;
 }
 
-function place(left: number, top: number): void {
-  const { panel, header } = viewerPanelElements();
-  const rect = panel.getBoundingClientRect();
-  const size = { width: rect.width, height: rect.height, headerHeight: header.offsetHeight };
-  const view = viewSize();
-  const at = clampPanelPosition(left, top, size, view);
-  panel.style.left = `${at.left}px`;
-  panel.style.top = `${at.top}px`;
-  // The close button stays in the window when the panel's right side is pushed beyond it.
-  panel.style.setProperty('--viewer-header-inset', `${Math.max(0, at.left + size.width - view.width)}px`);
-}
-
-/** From the first press on, the panel stands where it is by its top-left corner and keeps its width. */
-function pinPanel(): void {
-  const { panel } = viewerPanelElements();
-  if (panel.style.left !== '') return;
-  const rect = panel.getBoundingClientRect();
-  panel.style.left = `${rect.left}px`;
-  panel.style.top = `${rect.top}px`;
-  panel.style.right = 'auto';
-  panel.style.bottom = 'auto';
-  panel.style.width = `${rect.width}px`;
-}
-
-/** Keeps a placed panel within reach after the window or the panel changed size. */
-export function reclampPanel(): void {
-  const { panel } = viewerPanelElements();
-  if (panel.hidden || panel.style.left === '') return;
-  const rect = panel.getBoundingClientRect();
-  place(rect.left, rect.top);
-}
-
-/** Dragging by the header, with the pointer captured so that a release outside the window ends it. */
-export function wirePanelDrag(): void {
-  const { panel, header, closeButton } = viewerPanelElements();
+/** Dragging the panel by its header, with the pointer captured so that a release outside the window ends it. */
+export function createPanelDrag({
+  panel,
+  header,
+  closeButton,
+}: Pick<ReturnType<typeof viewerPanelElements>, 'panel' | 'header' | 'closeButton'>): PanelDrag {
+  const held = createDisposables('panel drag');
   let drag: { pointerId: number; offsetX: number; offsetY: number } | null = null;
 
+  function place(left: number, top: number): void {
+    const rect = panel.getBoundingClientRect();
+    const size = { width: rect.width, height: rect.height, headerHeight: header.offsetHeight };
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    const at = clampPanelPosition(left, top, size, view);
+    panel.style.left = `${at.left}px`;
+    panel.style.top = `${at.top}px`;
+    // The close button stays in the window when the panel's right side is pushed beyond it.
+    panel.style.setProperty('--viewer-header-inset', `${Math.max(0, at.left + size.width - view.width)}px`);
+  }
+
+  /** From the first press on, the panel stands where it is by its top-left corner and keeps its width. */
+  function pinPanel(): void {
+    if (panel.style.left !== '') return;
+    const rect = panel.getBoundingClientRect();
+    panel.style.left = `${rect.left}px`;
+    panel.style.top = `${rect.top}px`;
+    panel.style.right = 'auto';
+    panel.style.bottom = 'auto';
+    panel.style.width = `${rect.width}px`;
+  }
+
+  function reclamp(): void {
+    if (panel.hidden || panel.style.left === '') return;
+    const rect = panel.getBoundingClientRect();
+    place(rect.left, rect.top);
+  }
+
+  // In the capture phase, so that the panel is pinned before a drag of its header starts.
   panel.addEventListener('pointerdown', pinPanel, { capture: true });
-  header.addEventListener('pointerdown', (event) => {
+  held.add(() => panel.removeEventListener('pointerdown', pinPanel, { capture: true }));
+  held.listen<PointerEvent>(header, 'pointerdown', (event) => {
     if (event.button !== 0 || closeButton.contains(event.target as Node)) return;
     const rect = panel.getBoundingClientRect();
     drag = { pointerId: event.pointerId, offsetX: rect.left - event.clientX, offsetY: rect.top - event.clientY };
@@ -83,7 +87,7 @@ export function wirePanelDrag(): void {
     panel.classList.add('dragging');
     event.preventDefault();
   });
-  header.addEventListener('pointermove', (event) => {
+  held.listen<PointerEvent>(header, 'pointermove', (event) => {
     if (drag?.pointerId === event.pointerId) place(event.clientX + drag.offsetX, event.clientY + drag.offsetY);
   });
   const endDrag = (event: PointerEvent): void => {
@@ -92,8 +96,7 @@ export function wirePanelDrag(): void {
     panel.classList.remove('dragging');
     if (header.hasPointerCapture(event.pointerId)) header.releasePointerCapture(event.pointerId);
   };
-  for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
-    header.addEventListener(type, endDrag);
-  }
-  window.addEventListener('resize', reclampPanel);
+  for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) held.listen(header, type, endDrag);
+  held.listen(window, 'resize', reclamp);
+  return { reclamp, dispose: held.dispose };
 }

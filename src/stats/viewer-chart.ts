@@ -9,7 +9,8 @@ import {
   Tooltip,
   type ChartConfiguration,
 } from 'chart.js';
-import { viewerPanelElements } from '../page/page-elements.js';
+import type { Disposable } from '../shared/topic.js';
+import { formatHoursMinutes } from '../shared/time-formats.js';
 import { chartColors } from './chart-colors.js';
 import { formatCount } from './viewer-log.js';
 import type { ViewerSample } from './viewer-stats.js';
@@ -17,14 +18,6 @@ import type { ViewerSample } from './viewer-stats.js';
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);
 
 const SERIES_NAME = '視聴者数';
-
-let viewerChart: Chart<'line', number[], string> | null = null;
-
-/** "HH:MM" in local time. */
-export function formatClock(time: Date): string {
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
 
 function chartConfig(): ChartConfiguration<'line', number[], string> {
   const colors = chartColors();
@@ -69,47 +62,59 @@ function chartConfig(): ChartConfiguration<'line', number[], string> {
   };
 }
 
-function createViewerChart(): Chart<'line', number[], string> {
-  viewerChart ??= new Chart(viewerPanelElements().chart, chartConfig());
-  return viewerChart;
+export interface ViewerChart extends Disposable {
+  /** Recolours the chart with the UI text colour; drawn at once, also while the panel is hidden. */
+  applyTheme(): void;
+  /**
+   * Has the chart measure its area again (Chart.js sizes the drawing buffer at the display's pixel
+   * ratio). Skipped while the panel is hidden, so that the chart keeps its size. During an animation
+   * Chart.js puts the new size off to its next draw, which may never come when the animation was one
+   * of a chart without size: the draw is made here.
+   */
+  fit(): void;
+  /** Draws the whole series. */
+  refresh(samples: readonly ViewerSample[]): void;
 }
 
-/** Recolours the chart with the UI text colour; drawn at once, also while the panel is hidden. */
-export function applyChartTheme(): void {
-  if (!viewerChart) return;
-  const colors = chartColors();
-  const dataset = viewerChart.data.datasets[0];
-  if (dataset) {
-    dataset.borderColor = colors.stroke;
-    dataset.backgroundColor = colors.fill;
+/** The viewer chart on the canvas, created on its first drawing. */
+export function createViewerChart(canvas: HTMLCanvasElement): ViewerChart {
+  let chart: Chart<'line', number[], string> | null = null;
+
+  function fit(): void {
+    const area = canvas.parentElement;
+    if (!chart || !area || area.clientWidth === 0 || area.clientHeight === 0) return;
+    chart.resize();
+    chart.draw();
   }
-  for (const scale of Object.values(viewerChart.options.scales ?? {})) {
-    if (!scale) continue;
-    if (scale.ticks) scale.ticks.color = colors.tick;
-    if (scale.grid) scale.grid.color = colors.grid;
-  }
-  viewerChart.update('none');
-}
 
-/**
- * Has the chart measure its area again (Chart.js sizes the drawing buffer at the display's pixel
- * ratio). Skipped while the panel is hidden, so that the chart keeps its size. During an animation
- * Chart.js puts the new size off to its next draw, which may never come when the animation was one
- * of a chart without size: the draw is made here.
- */
-export function fitChartCanvas(): void {
-  const area = viewerPanelElements().chart.parentElement;
-  if (!viewerChart || !area || area.clientWidth === 0 || area.clientHeight === 0) return;
-  viewerChart.resize();
-  viewerChart.draw();
-}
-
-/** Draws the whole series (created on the first need, never destroyed). */
-export function refreshViewerChart(samples: readonly ViewerSample[]): void {
-  const chart = createViewerChart();
-  fitChartCanvas();
-  chart.data.labels = samples.map((sample) => formatClock(sample.time));
-  const dataset = chart.data.datasets[0];
-  if (dataset) dataset.data = samples.map((sample) => sample.viewers);
-  chart.update();
+  return {
+    applyTheme() {
+      if (!chart) return;
+      const colors = chartColors();
+      const dataset = chart.data.datasets[0];
+      if (dataset) {
+        dataset.borderColor = colors.stroke;
+        dataset.backgroundColor = colors.fill;
+      }
+      for (const scale of Object.values(chart.options.scales ?? {})) {
+        if (!scale) continue;
+        if (scale.ticks) scale.ticks.color = colors.tick;
+        if (scale.grid) scale.grid.color = colors.grid;
+      }
+      chart.update('none');
+    },
+    fit,
+    refresh(samples) {
+      chart ??= new Chart(canvas, chartConfig());
+      fit();
+      chart.data.labels = samples.map((sample) => formatHoursMinutes(sample.time));
+      const dataset = chart.data.datasets[0];
+      if (dataset) dataset.data = samples.map((sample) => sample.viewers);
+      chart.update();
+    },
+    dispose() {
+      chart?.destroy();
+      chart = null;
+    },
+  };
 }

@@ -1,8 +1,10 @@
-import { addressRowElements, viewerPanelElements } from '../page/page-elements.js';
-import { reclampPanel } from './panel-drag.js';
-import { applyChartTheme, fitChartCanvas, refreshViewerChart } from './viewer-chart.js';
+import type { viewerPanelElements } from '../page/page-elements.js';
+import { createDisposables, type Disposable } from '../shared/topic.js';
+import { onSettingsChange } from '../settings/settings-state.js';
+import { createPanelDrag } from './panel-drag.js';
+import { createViewerChart } from './viewer-chart.js';
 import { formatCount } from './viewer-log.js';
-import { onViewerFigures, viewerFigures, type ViewerFigures, type ViewerSample } from './viewer-stats.js';
+import type { ViewerSample, ViewerStats } from './viewer-stats.js';
 
 const NO_FIGURE = '--';
 
@@ -16,43 +18,59 @@ function figureText(count: number | null): string {
   return count === null ? NO_FIGURE : formatCount(count);
 }
 
-function showFigures(figures: ViewerFigures): void {
-  const { current, max, average } = viewerPanelElements();
-  current.textContent = figureText(figures.current);
-  max.textContent = figureText(figures.max);
-  average.textContent = figureText(averageViewers(figures.samples));
+export interface ViewerPanelDeps {
+  stats: ViewerStats;
+  elements: ReturnType<typeof viewerPanelElements>;
+  chartButton: HTMLButtonElement;
 }
 
-/** Shows or hides the panel (flips without an argument); hiding leaves the chart and figures as they are. */
-export function toggleViewerPanel(show?: boolean): void {
-  const { panel } = viewerPanelElements();
-  const visible = show ?? panel.hidden;
-  panel.hidden = !visible;
-  panel.setAttribute('aria-hidden', String(!visible));
-  if (visible) {
-    applyChartTheme();
-    refreshViewerChart(viewerFigures().samples);
-  }
-}
-
-/** The figures follow every reading; the chart is drawn again when the series changed. */
-export function wireViewerPanel(): void {
+/** The chart panel: the figures follow every reading; the chart is drawn again when the series changed. */
+export function createViewerPanel({ stats, elements, chartButton }: ViewerPanelDeps): Disposable {
+  const { panel, closeButton, current, max, average } = elements;
+  const held = createDisposables('viewer panel');
+  const chart = createViewerChart(elements.chart);
+  held.add(chart.dispose);
+  const drag = createPanelDrag(elements);
+  held.add(drag.dispose);
   let drawnSamples = 0;
-  onViewerFigures((figures) => {
-    showFigures(figures);
-    if (figures.samples.length === drawnSamples) return;
-    drawnSamples = figures.samples.length;
-    refreshViewerChart(figures.samples);
+
+  /** Shows or hides the panel (flips without an argument); hiding leaves the chart and figures as they are. */
+  function toggle(show?: boolean): void {
+    const visible = show ?? panel.hidden;
+    panel.hidden = !visible;
+    panel.setAttribute('aria-hidden', String(!visible));
+    if (visible) {
+      chart.applyTheme();
+      chart.refresh(stats.figures().samples);
+    }
+  }
+
+  held.add(
+    stats.subscribe((figures) => {
+      current.textContent = figureText(figures.current);
+      max.textContent = figureText(figures.max);
+      average.textContent = figureText(averageViewers(figures.samples));
+      if (figures.samples.length === drawnSamples) return;
+      drawnSamples = figures.samples.length;
+      chart.refresh(figures.samples);
+    }),
+  );
+  held.listen(chartButton, 'click', () => {
+    if (!chartButton.disabled) toggle();
   });
-  const { chartButton } = addressRowElements();
-  chartButton.addEventListener('click', () => {
-    if (!chartButton.disabled) toggleViewerPanel();
-  });
-  const { panel, closeButton } = viewerPanelElements();
-  closeButton.addEventListener('click', () => toggleViewerPanel(false));
+  held.listen(closeButton, 'click', () => toggle(false));
   // A larger panel must not push its close button out of the window; the chart follows its new size.
-  new ResizeObserver(() => {
-    reclampPanel();
-    fitChartCanvas();
-  }).observe(panel);
+  const resize = new ResizeObserver(() => {
+    drag.reclamp();
+    chart.fit();
+  });
+  resize.observe(panel);
+  held.observe(resize);
+  // The chart follows the UI text colour even while the panel is hidden.
+  held.add(
+    onSettingsChange((keys) => {
+      if (keys.has('uiTextColor')) chart.applyTheme();
+    }),
+  );
+  return held;
 }

@@ -1,4 +1,4 @@
-import { createTopic } from '../shared/topic.js';
+import { createTopic, type Listener, type Unsubscribe } from '../shared/topic.js';
 
 export interface ViewerSample {
   time: Date;
@@ -35,51 +35,57 @@ export function decideReading(memory: ReadingMemory, viewers: number, nowMs: num
   return { kind: 'same', sampled: memory.changeSeen && due };
 }
 
-const samples: ViewerSample[] = [];
-const memory: ReadingMemory = { lastViewerCount: null, lastSampleAt: 0, changeSeen: false };
-let current: number | null = null;
-let max: number | null = null;
-
-const changes = createTopic<ViewerFigures>('viewer figures');
-/** Hears every new reading and every reset, with the figures after it. */
-export const onViewerFigures = changes.subscribe;
-
-function publish(): void {
-  changes.publish({ current, max, samples });
+/** The viewer figures of one connection; polling writes them, the panel and the title bar read them. */
+export interface ViewerStats {
+  figures(): ViewerFigures;
+  /** Hears every new reading and every reset, with the figures after it. */
+  subscribe(listener: Listener<ViewerFigures>): Unsubscribe;
+  /** A new connection: an empty series and no figures. */
+  reset(): void;
+  /** A new broadcast of the same connection: its first reading counts as a first one; series and maximum run on. */
+  forgetLastReading(): void;
+  /** Applies one reading; answers what it was, so that polling can pick its pace and log the change. */
+  takeReading(viewers: number): ReadingStep & { previous: number | null };
 }
 
-export function viewerFigures(): ViewerFigures {
-  return { current, max, samples };
-}
+export function createViewerStats(now: () => number): ViewerStats {
+  const samples: ViewerSample[] = [];
+  const memory: ReadingMemory = { lastViewerCount: null, lastSampleAt: 0, changeSeen: false };
+  let current: number | null = null;
+  let max: number | null = null;
+  const changes = createTopic<ViewerFigures>('viewer figures');
+  const figures = (): ViewerFigures => ({ current, max, samples });
+  const publish = (): void => changes.publish(figures());
 
-/** A new connection: an empty series and no figures. */
-export function resetViewerStats(): void {
-  samples.length = 0;
-  memory.lastViewerCount = null;
-  memory.lastSampleAt = 0;
-  memory.changeSeen = false;
-  current = null;
-  max = null;
-  publish();
-}
-
-/** A new broadcast of the same connection: its first reading counts as a first one; series and maximum run on. */
-export function forgetLastReading(): void {
-  memory.lastViewerCount = null;
-}
-
-/** Applies one reading; answers what it was, so that polling can pick its pace and log the change. */
-export function takeReading(viewers: number, now = new Date()): ReadingStep & { previous: number | null } {
-  const previous = memory.lastViewerCount;
-  const step = decideReading(memory, viewers, now.getTime());
-  if (step.kind === 'changed') memory.changeSeen = true;
-  memory.lastViewerCount = viewers;
-  current = viewers;
-  if (max === null || viewers > max) max = viewers;
-  if (step.sampled) {
-    samples.push({ time: now, viewers });
-    memory.lastSampleAt = now.getTime();
-  }
-  publish();
-  return { ...step, previous };
+  return {
+    figures,
+    subscribe: changes.subscribe,
+    reset() {
+      samples.length = 0;
+      memory.lastViewerCount = null;
+      memory.lastSampleAt = 0;
+      memory.changeSeen = false;
+      current = null;
+      max = null;
+      publish();
+    },
+    forgetLastReading() {
+      memory.lastViewerCount = null;
+    },
+    takeReading(viewers) {
+      const at = now();
+      const previous = memory.lastViewerCount;
+      const step = decideReading(memory, viewers, at);
+      if (step.kind === 'changed') memory.changeSeen = true;
+      memory.lastViewerCount = viewers;
+      current = viewers;
+      if (max === null || viewers > max) max = viewers;
+      if (step.sampled) {
+        samples.push({ time: new Date(at), viewers });
+        memory.lastSampleAt = at;
+      }
+      publish();
+      return { ...step, previous };
+    },
+  };
 }

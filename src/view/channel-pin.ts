@@ -1,4 +1,5 @@
 import type { ChannelPin } from '../contract/host-events.js';
+import { onChannelPin } from '../entries/channel-notices.js';
 import { channelPinElements } from '../page/page-elements.js';
 import { renderCommentMarkup } from './comment-render.js';
 
@@ -15,7 +16,7 @@ function part(className: string, text: string): HTMLSpanElement {
 }
 
 /** The channel's pinned message above the list, one at a time, until its time is up; null takes it down. */
-export function showChannelPin(pin: ChannelPin | null): void {
+function showChannelPin(pin: ChannelPin | null): void {
   const { bar } = channelPinElements();
   clearTimeout(pinTimer);
   if (!pin || (pin.remainingMs !== null && pin.remainingMs <= 0)) {
@@ -30,4 +31,8 @@ export function showChannelPin(pin: ChannelPin | null): void {
   if (pin.remainingMs !== null) {
     pinTimer = setTimeout(() => showChannelPin(null), Math.min(pin.remainingMs, LONGEST_TIMER_MS));
   }
+}
+
+export function wireChannelPin(): void {
+  onChannelPin(showChannelPin);
 }

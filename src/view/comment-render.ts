@@ -31,7 +31,11 @@ export function renderCommentMarkup(text: unknown): string {
   return buildCommentMarkup(text, options, shownEmoteSrc);
 }
 
-/** Resolves every emote a comment shows, so that drawing it afterwards uses the final addresses. */
-export async function prepareCommentEmotes(text: unknown): Promise<void> {
-  await Promise.all(emoteIdsOf(text, pageOptions()).map((id) => resolveEmoteSrc(id)));
+/**
+ * Resolves the emotes of a comment whose addresses are not known yet, so that drawing it afterwards
+ * uses the final addresses; null when every one is known already.
+ */
+export function prepareCommentEmotes(text: unknown): Promise<unknown> | null {
+  const unknown = emoteIdsOf(text, pageOptions()).filter((id) => !emoteSrcCache.has(id));
+  return unknown.length === 0 ? null : Promise.all(unknown.map((id) => resolveEmoteSrc(id)));
 }

@@ -1,5 +1,7 @@
 import { expect, it } from 'vitest';
 import type { ChatEntry } from '../contract/host-bridge.js';
+import { acceptEntry, liveMessages } from '../entries/chat-entries.js';
+import { removeDeletedEntry, removeEntriesOf } from '../entries/entry-removal.js';
 import { selectShownEntries } from './message-list.js';
 
 const entry = (n: number, user: string): ChatEntry => ({
@@ -9,15 +11,17 @@ const entry = (n: number, user: string): ChatEntry => ({
   ts: n,
   tsString: '',
 });
-const source = Array.from({ length: 10 }, (_, n) => entry(n, n % 2 === 0 ? 'Even' : 'Odd'));
+for (let n = 0; n < 10; n++) acceptEntry(entry(n, n % 2 === 0 ? 'Even' : 'Odd'), false);
 const ids = (list: ChatEntry[]) => list.map((e) => Number(e.id));
-const none = { name: '', comment: '', includePast: false };
+
+// Removals add up from row to row.
 
 it.each([
-  ['the newest cap, oldest first', none, 3, [7, 8, 9]],
-  ['cap larger than the list', none, 300, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
-  ['cap applies after matching', { ...none, name: 'odd' }, 2, [7, 9]],
-  ['both queries', { name: 'odd', comment: 'comment 3', includePast: false }, 2, [3]],
-])('%s', (_label, queries, cap, expected) => {
-  expect(ids(selectShownEntries(source, queries, cap))).toEqual(expected);
+  ['the newest cap, oldest first', () => {}, 3, [7, 8, 9]],
+  ['cap larger than the list', () => {}, 300, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  ['a deleted entry is skipped before the cap', () => removeDeletedEntry('8'), 3, [6, 7, 9]],
+  ['a banned sender leaves', () => removeEntriesOf('Odd'), 3, [2, 4, 6]],
+])('%s', (_label, remove, cap, expected) => {
+  remove();
+  expect(ids(selectShownEntries(liveMessages, cap))).toEqual(expected);
 });

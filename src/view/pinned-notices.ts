@@ -1,12 +1,7 @@
+import { onChannelNotice, type ChannelNotice } from '../entries/channel-notices.js';
 import { chatElements } from '../page/page-elements.js';
 import { clampPinnedSeconds } from '../settings/settings-fields.js';
 import { currentSettings } from '../settings/settings-state.js';
-
-export const NOTICE_STYLE_DEFAULT = 'notice';
-export const NOTICE_STYLE_SUBSCRIPTION = 'subscription';
-/** Gifted subscriptions and tips. */
-export const NOTICE_STYLE_GIFT = 'gift';
-export const NOTICE_STYLE_HOST = 'host';
 
 const LEAVING_CLASS = 'leaving';
 const LEAVING_ANIMATION = 'fadeOut';
@@ -21,7 +16,7 @@ function pinnedArea(): HTMLElement {
   return chatElements().pinnedArea;
 }
 
-export function pinnedDurationMs(): number {
+function pinnedDurationMs(): number {
   return clampPinnedSeconds(currentSettings.pinnedNotificationSec) * 1000;
 }
 
@@ -73,12 +68,17 @@ function retireSurplusNotices(area: HTMLElement, keep: number): void {
   for (const notice of staying.slice(0, Math.max(0, staying.length - keep))) dismissNotice(notice);
 }
 
-/** Pins a notice over the chat; its display time is fixed now, whatever the setting becomes later. */
-export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, durationMs = pinnedDurationMs()): void {
+/**
+ * Pins a notice over the chat for the rest of the setting's time, fixed now whatever the setting
+ * becomes later; one older than that is not shown.
+ */
+function showPinnedNotice({ text, kind, ageMs }: ChannelNotice): void {
+  const durationMs = pinnedDurationMs() - ageMs;
+  if (durationMs <= 0) return;
   const area = pinnedArea();
   const notice = document.createElement('div');
-  notice.className = 'pinned-message';
-  if (style) notice.classList.add(style);
+  // Its kind is its style: subscription, gift (which tips share) or host.
+  notice.className = `pinned-message ${kind === 'tip' ? 'gift' : kind}`;
   const body = document.createElement('span');
   body.className = 'pinned-text';
   body.textContent = text;
@@ -93,8 +93,9 @@ export function showPinnedNotice(text: string, style = NOTICE_STYLE_DEFAULT, dur
   setNoticeTimer(notice, durationMs, () => dismissNotice(notice));
 }
 
-/** The pinned area's fit to the list: on start, on resize and as notices come and go. */
+/** The channel's notices pinned over the chat; the area fits the list on start, on resize and as they come and go. */
 export function wirePinnedNotices(): void {
+  onChannelNotice(showPinnedNotice);
   fitPinnedInset();
   window.addEventListener('resize', fitPinnedInset);
   new ResizeObserver(() => fitPinnedInset()).observe(pinnedArea());

@@ -1,7 +1,6 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { isShown, removalOf } from '../entries/entry-removal.js';
 import { chatElements } from '../page/page-elements.js';
-import { isSearchMode } from '../search/search-state.js';
 import { entryOfBlock } from './message-block.js';
 
 export const DELETED_MARK_TEXT = '削除済み';
@@ -27,12 +26,11 @@ export function markDeletedBlock(block: HTMLElement, entry: ChatEntry): HTMLElem
 }
 
 /** Removed entries leave the live list at once; search results, which keep them, are marked instead. */
-export function takeDownRemovedBlocks(): void {
-  const searching = isSearchMode();
+export function takeDownRemovedBlocks(showingResults: boolean): void {
   for (const block of chatElements().list.querySelectorAll<HTMLElement>(':scope > .message')) {
     const entry = entryOfBlock(block);
     if (!entry || isShown(entry)) continue;
-    if (searching) markDeletedBlock(block, entry);
+    if (showingResults) markDeletedBlock(block, entry);
     else block.remove();
   }
 }

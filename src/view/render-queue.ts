@@ -1,108 +1,116 @@
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { isShown } from '../entries/entry-removal.js';
-import { addSearchResult } from '../search/search-results.js';
-import { isSearchMode, matchesSearch, readSearchQueries } from '../search/search-state.js';
-import { formatTimestamp } from '../shared/time-formats.js';
-import { isUserScrolledAway, scrollToNewest, shownMessageCap } from './chat-scroll.js';
-import { prepareCommentEmotes, renderCommentMarkup } from './comment-render.js';
-import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
-import { buildMessageBlock } from './message-block.js';
-import { isReaderScrolling } from './reader-input.js';
+
+/** Runs a callback once, at the next display frame. */
+export type FrameScheduler = (callback: () => void) => void;
+
+/** The page's one user of display-frame callbacks. */
+export const animationFrames: FrameScheduler = (callback) => {
+  requestAnimationFrame(() => callback());
+};
 
 const SETTLE_MS = 150;
 
-/** Live entries waiting to be drawn. */
-const pendingRenders: ChatEntry[] = [];
-/** A flush is scheduled or running. */
-let renderScheduled = false;
-/** Just after a flush, while the program's own scrolling may still raise scroll events. */
-let scrollSettling = false;
-let settleTimer: ReturnType<typeof setTimeout> | undefined;
-// Bumped by every rebuild. A flush still waiting for emotes when the list is rebuilt drops what it has
-// built so far (the rebuild drew those entries from the lists) and carries on with entries queued later;
-// if search mode came on meanwhile, it stops and inserts nothing, so no live entry joins the results.
-let listGeneration = 0;
-
-/** Scroll events are the program's own while a flush is scheduled, running or settling. */
-export function isRenderBusy(): boolean {
-  return renderScheduled || scrollSettling;
+export interface RenderQueueParts {
+  nextFrame: FrameScheduler;
+  /** Starts fetching what drawing the entry needs (its emote images); null when it can be drawn now. */
+  prepare(entry: ChatEntry): Promise<unknown> | null;
+  /** False once the entry was removed; a removed entry that still waits is never drawn. */
+  isShown(entry: ChatEntry): boolean;
+  /** Draws one batch, oldest first. */
+  draw(entries: readonly ChatEntry[]): void;
 }
 
-/** For a rebuild, which draws every queued entry from the lists itself. */
-export function discardPendingRenders(): void {
-  pendingRenders.length = 0;
-  listGeneration += 1;
+export interface RenderQueue {
+  enqueue(entry: ChatEntry): void;
+  /** For a rebuild, which draws every queued entry from the lists itself. */
+  discard(): void;
+  /** Scroll events are the program's own while entries wait to be drawn, and just after a batch was. */
+  isBusy(): boolean;
+  dispose(): void;
 }
 
-/** The page's one user of display-frame callbacks. */
-export function onNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
+interface Waiting {
+  entry: ChatEntry;
+  ready: boolean;
 }
 
-export function enqueueRender(entry: ChatEntry): void {
-  if (isSearchMode()) {
-    // Not queued: search mode ends only through a rebuild, which draws from the lists.
-    const { name, comment } = readSearchQueries();
-    if (!matchesSearch(entry, name, comment)) return;
-    addSearchResult(entry);
-    scrollToNewest();
-    return;
+/**
+ * New entries drawn in batches, at most one per display frame, in the order they came. An entry's
+ * emote images are fetched as it is queued, so a frame's flush never waits: it draws the entries at
+ * the head that are ready, and an entry still waiting holds back the ones queued after it.
+ */
+export function createRenderQueue(parts: RenderQueueParts): RenderQueue {
+  const waiting: Waiting[] = [];
+  let frameRequested = false;
+  /** Just after a flush, while the program's own scrolling may still raise scroll events. */
+  let settling = false;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+
+  function requestFlush(): void {
+    if (frameRequested || disposed || !waiting[0]?.ready) return;
+    frameRequested = true;
+    parts.nextFrame(flush);
   }
-  pendingRenders.push(entry);
-  if (renderScheduled) return;
-  renderScheduled = true;
-  onNextFrame(() => void flushRenderQueue());
-}
 
-/** The queued blocks, oldest first; null when search mode came on while waiting. */
-async function collectBatch(): Promise<HTMLElement[] | null> {
-  let generation = listGeneration;
-  let batch: HTMLElement[] = [];
-  for (let entry = pendingRenders.shift(); entry; entry = pendingRenders.shift()) {
-    if (!isShown(entry)) continue;
-    await prepareCommentEmotes(entry.content);
-    if (isSearchMode()) return null;
-    if (generation !== listGeneration) {
-      generation = listGeneration;
-      batch = [];
-      continue;
+  function startSettling(): void {
+    settling = true;
+    clearTimeout(settleTimer);
+    settleTimer = setTimeout(() => {
+      settling = false;
+    }, SETTLE_MS);
+  }
+
+  function flush(): void {
+    frameRequested = false;
+    if (disposed) return;
+    let ready = 0;
+    while (ready < waiting.length && waiting[ready]?.ready) ready++;
+    const batch = waiting
+      .splice(0, ready)
+      .map(({ entry }) => entry)
+      .filter(parts.isShown);
+    if (batch.length === 0) return;
+    try {
+      parts.draw(batch);
+    } catch (error) {
+      console.error('drawing queued comments failed:', error);
     }
-    // Removed while its emotes were being fetched.
-    if (!isShown(entry)) continue;
-    batch.push(buildMessageBlock(entry, renderCommentMarkup(entry.content), formatTimestamp(entry.ts)));
+    startSettling();
   }
-  return batch;
-}
 
-function startSettling(): void {
-  scrollSettling = true;
-  clearTimeout(settleTimer);
-  settleTimer = setTimeout(() => {
-    scrollSettling = false;
-  }, SETTLE_MS);
-}
+  function markReady(item: Waiting): void {
+    item.ready = true;
+    requestFlush();
+  }
 
-/** Draws every queued entry as one batch, entries queued while it waits for emotes included. */
-export async function flushRenderQueue(): Promise<void> {
-  let batch: HTMLElement[] | null = null;
-  try {
-    if (!isSearchMode()) batch = await collectBatch();
-  } catch (error) {
-    console.error('drawing queued comments failed:', error);
-  }
-  renderScheduled = false;
-  if (batch === null) return;
-  insertMessageNode(batch);
-  // While the reader is moving the list, neither trim it nor pull it back; their scroll decides.
-  const following = (): boolean => !isUserScrolledAway() && !isReaderScrolling();
-  if (following()) {
-    removeSurplusBlocks(shownMessageCap());
-    scrollToNewest();
-  }
-  startSettling();
-  if (following()) {
-    onNextFrame(() => {
-      if (following()) scrollToNewest();
-    });
-  }
+  return {
+    enqueue(entry) {
+      if (disposed) return;
+      const item: Waiting = { entry, ready: false };
+      waiting.push(item);
+      const preparing = parts.prepare(entry);
+      if (preparing === null) return markReady(item);
+      preparing.then(
+        () => markReady(item),
+        (error: unknown) => {
+          // Drawn all the same: each image that could not be resolved shows from the service.
+          console.error('preparing a comment for drawing failed:', error);
+          markReady(item);
+        },
+      );
+    },
+    discard() {
+      waiting.length = 0;
+    },
+    isBusy() {
+      return waiting.length > 0 || frameRequested || settling;
+    },
+    dispose() {
+      disposed = true;
+      waiting.length = 0;
+      clearTimeout(settleTimer);
+      settling = false;
+    },
+  };
 }

@@ -1,21 +1,29 @@
 import { onChatEntry } from '../entries/chat-entries.js';
-import { onEntriesRemoved } from '../entries/entry-removal.js';
+import { isShown, onEntriesRemoved } from '../entries/entry-removal.js';
 import { chatAidElements, chatElements } from '../page/page-elements.js';
+import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
+import { wireChannelPin } from './channel-pin.js';
+import { createChatList, type ChatList } from './chat-list.js';
+import { scrollToNewest } from './chat-scroll.js';
 import { onChatClick } from './chat-click.js';
+import { prepareCommentEmotes } from './comment-render.js';
+import { DECORATION_KEYS, NAME_BACKDROP_KEYS } from './decoration-nodes.js';
+import { clearMessageBlocks } from './list-nodes.js';
 import {
-  onChatDirectionChanged,
-  onChatListResized,
-  onChatScroll,
-  renderAllMessages,
-  wireLatestButton,
+  createListScrolling,
+  drawLiveBatch,
+  drawNewestLive,
+  holdReadingPlace,
+  type ListScrolling,
 } from './message-list.js';
 import { wirePinnedNotices } from './pinned-notices.js';
 import { wireReaderInput } from './reader-input.js';
 import { takeDownRemovedBlocks } from './removed-entries.js';
-import { enqueueRender } from './render-queue.js';
+import { animationFrames, createRenderQueue } from './render-queue.js';
+import { createResultList } from './result-list.js';
+import { onSevenTvEmotesChange } from './seven-tv-emotes.js';
+import { showWordForBrokenImage } from './seven-tv-fallback.js';
 import { wireTimestampSetting } from './timestamps.js';
-import { DECORATION_KEYS, NAME_BACKDROP_KEYS } from './decoration-nodes.js';
-import { currentSettings, onSettingsChange } from '../settings/settings-state.js';
 
 // Name colours are lifted when drawn, so a new background redraws them (only while they are on).
 function redrawsDecorations(keys: ReadonlySet<string>): boolean {
@@ -23,34 +31,57 @@ function redrawsDecorations(keys: ReadonlySet<string>): boolean {
     (key) => DECORATION_KEYS.has(key) || (currentSettings.userNameColors && NAME_BACKDROP_KEYS.has(key)),
   );
 }
-import { onSevenTvEmotesChange } from './seven-tv-emotes.js';
-import { showWordForBrokenImage } from './seven-tv-fallback.js';
 
-/** The chat area's listeners, its reactions to settings, and the drawing of new entries; called once at start. */
-export function wireChatView(): void {
-  const list = chatElements().list;
-  list.addEventListener('scroll', onChatScroll, { passive: true });
-  list.addEventListener('click', onChatClick);
-  wireReaderInput();
-  wireLatestButton(chatAidElements().latestButton);
-  wireTimestampSetting();
-  wireChatDrawing();
-}
-
-/** What both pages draw: new entries, pinned notices, and the list's reactions to settings and resizes. */
-export function wireChatDrawing(): void {
-  new ResizeObserver(onChatListResized).observe(chatElements().list);
+/** The chat list, its drawing of new entries, the pinned notices and the channel's pin, and its reactions to settings and resizes. */
+function drawChat(latestButton: HTMLElement | null): { chatList: ChatList; scrolling: ListScrolling } {
+  const { list } = chatElements();
+  const queue = createRenderQueue({
+    nextFrame: animationFrames,
+    prepare: (entry) => prepareCommentEmotes(entry.content),
+    isShown,
+    draw: (entries) => drawLiveBatch(entries, animationFrames),
+  });
+  const chatList = createChatList({
+    queue,
+    results: createResultList(list),
+    clearBlocks: clearMessageBlocks,
+    drawNewestLive,
+    holdReadingPlace,
+    scrollToNewest,
+  });
+  const scrolling = createListScrolling(chatList, queue, latestButton);
+  new ResizeObserver(scrolling.resized).observe(list);
   wirePinnedNotices();
-  onChatEntry(({ entry }) => enqueueRender(entry));
-  onEntriesRemoved(takeDownRemovedBlocks);
+  wireChannelPin();
+  onChatEntry(({ entry }) => chatList.add(entry));
+  onEntriesRemoved(() => takeDownRemovedBlocks(chatList.isShowingResults()));
   onSettingsChange((keys) => {
-    if (keys.has('chatDirection')) onChatDirectionChanged();
+    if (keys.has('chatDirection')) scrolling.directionChanged();
     // Emotes are decided when a message is drawn.
-    else if (keys.has('hideEmote') || keys.has('showSevenTv') || redrawsDecorations(keys)) renderAllMessages();
+    else if (keys.has('hideEmote') || keys.has('showSevenTv') || redrawsDecorations(keys)) chatList.redraw();
   });
   // Comments drawn before 7TV's emotes were known show them once they are.
   onSevenTvEmotesChange(() => {
-    if (currentSettings.showSevenTv) renderAllMessages();
+    if (currentSettings.showSevenTv) chatList.redraw();
   });
-  chatElements().list.addEventListener('error', showWordForBrokenImage, true);
+  list.addEventListener('error', showWordForBrokenImage, true);
+  return { chatList, scrolling };
+}
+
+/** What both pages draw; the chat-only page has no reader controls. */
+export function wireChatDrawing(): ChatList {
+  return drawChat(null).chatList;
+}
+
+/** The main page's chat area: drawing, and the reader's scrolling, clicks and the scroll-to-latest button. */
+export function wireChatView(): ChatList {
+  const { latestButton } = chatAidElements();
+  const { chatList, scrolling } = drawChat(latestButton);
+  const { list } = chatElements();
+  list.addEventListener('scroll', scrolling.scrolled, { passive: true });
+  list.addEventListener('click', onChatClick);
+  latestButton.addEventListener('click', scrolling.returnToNewest);
+  wireReaderInput();
+  wireTimestampSetting();
+  return chatList;
 }

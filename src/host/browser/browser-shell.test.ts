@@ -309,7 +309,7 @@ describe('browser shell', () => {
     });
   });
 
-  it('tells every open event stream when the settings were saved', async () => {
+  it('tells every open event stream when the settings were saved, with the stored record', async () => {
     const heard: string[][] = [];
     const streams = await Promise.all(
       [0, 1].map(
@@ -322,7 +322,7 @@ describe('browser shell', () => {
               // The feed's snapshot comes first; only the settings notices are of interest here.
               res.on('data', (chunk: string) =>
                 heard[n]?.push(
-                  ...chunk.split('\n').filter((line) => /^(retry|event: settings|data: \{\}$)/.test(line)),
+                  ...chunk.split('\n').filter((line) => /^(retry|event: settings|data: \{"nameColor)/.test(line)),
                 ),
               );
               resolve(req);
@@ -331,7 +331,9 @@ describe('browser shell', () => {
       ),
     );
     await bridge('save-settings', [{ nameColor: '#123456' }]);
-    await vi.waitFor(() => expect(heard).toEqual([0, 1].map(() => ['retry: 1000', 'event: settings', 'data: {}'])));
+    await vi.waitFor(() =>
+      expect(heard).toEqual([0, 1].map(() => ['retry: 1000', 'event: settings', 'data: {"nameColor":"#123456"}'])),
+    );
     for (const stream of streams) stream.destroy();
   });
 });

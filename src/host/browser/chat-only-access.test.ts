@@ -61,7 +61,11 @@ describe('the feed as the chat-only page gets it', () => {
       { name: 'feed-batch', payload: { items: [{ kind: 'log', problem: null }] } },
       null,
     ],
-    ['a settings change, as it is', { name: 'settings', payload: {} }, { name: 'settings', payload: {} }],
+    [
+      'a settings change, with the display settings alone',
+      { name: 'settings', payload: { nameColor: '#123456', chatSavePath: '/home/me/logs', kickUrl: 'abc' } },
+      { name: 'settings', payload: { nameColor: '#123456' } },
+    ],
   ])('%s', (_case, event, shown) => {
     expect(forChatOnlyPage(event)).toEqual(shown);
   });

@@ -46,8 +46,12 @@ export function isChatOnlyRead(pathPart: string): boolean {
   return STATIC_FILE.test(decoded);
 }
 
-/** The feed as the chat-only page gets it: without the log's trouble, whose text may name a folder. */
+/**
+ * The host's events as the chat-only page gets them: the feed without the log's trouble, whose text
+ * may name a folder, and the settings it draws with, nothing more.
+ */
 export function forChatOnlyPage(event: HostEvent): HostEvent | null {
+  if (event.name === 'settings') return { name: 'settings', payload: displaySettings(event.payload) };
   if (event.name === 'feed-snapshot') return { ...event, payload: { ...event.payload, logProblem: null } };
   if (event.name !== 'feed-batch') return event;
   const items = event.payload.items.filter((item) => item.kind !== 'log');

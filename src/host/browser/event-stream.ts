@@ -22,7 +22,7 @@ export interface EventStreamOptions {
   events: PageEvents;
   feed: FeedService;
   maxStreams?: number;
-  /** What of each feed event this door's pages get; null sends nothing. */
+  /** What of each host event this door's pages get; null sends nothing. */
   shape?: (event: HostEvent) => HostEvent | null;
 }
 
@@ -51,11 +51,14 @@ export function createEventStreams(
       'Referrer-Policy': 'no-referrer',
     });
     res.write(`retry: ${RETRY_MS}\n\n`);
-    const unsubscribe = events.subscribe((event) => res.write(eventText({ name: event, payload: {} })));
+    const write = (event: HostEvent): void => {
+      const shaped = shape(event);
+      if (shaped) res.write(eventText(shaped));
+    };
+    const unsubscribe = events.subscribe(write);
     const attachment = feed.attach({
       send(event) {
-        const shaped = shape(event);
-        if (shaped) res.write(eventText(shaped));
+        write(event);
         return res.writableLength <= MAX_WAITING_BYTES;
       },
     });

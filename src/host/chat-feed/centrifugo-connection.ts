@@ -4,7 +4,7 @@ import { WebSocket } from 'ws';
 import type { FeedState } from '../../contract/host-events.js';
 import { comebackDelayMs, disconnectClass } from '../../shared/close-codes.js';
 import type { FetchLike } from '../bounded-request.js';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 import { logRequestError } from '../host-log.js';
 import { SERVICE_USER_AGENT } from '../service-forwarder.js';
 import type { ChatConnection } from './chat-connection.js';

@@ -4,7 +4,7 @@ import { subscriptionChannels } from '../../shared/event-names.js';
 import type { ProtocolMessage } from '../../shared/protocol-messages.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
 import { logRequestError } from '../host-log.js';
-import { every, type Clock } from '../clock.js';
+import { every, type Clock } from '../../shared/clock.js';
 import { chatSocketAddress, KEY_REFUSED_CODE, type ChatSocketAddress } from './socket-address.js';
 import { watchSocket, type SocketWatch } from './socket-health.js';
 

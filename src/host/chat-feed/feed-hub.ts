@@ -1,5 +1,5 @@
 import type { FeedItem, FeedSnapshot, HostEvent } from '../../contract/host-events.js';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 
 /** Batches go out at most once per display frame. */
 export const BATCH_MS = 16;

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FeedItem, FeedState, HostEvent } from '../../contract/host-events.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
 import { createLogWriter } from '../log-writer.js';
-import { createManualClock, type ManualClock } from '../testing/manual-clock.js';
+import { createManualClock, type ManualClock } from '../../shared/manual-clock.js';
 import type { ChatSocketLike } from './chat-connection.js';
 import { BATCH_MS } from './feed-hub.js';
 import { createBadgeImages } from './badge-images.js';

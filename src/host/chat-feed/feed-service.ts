@@ -12,10 +12,11 @@ import { makeChatEntry, NOTICE_SENDER_NAME } from '../../shared/chat-entry.js';
 import { decodeServiceEvent, decodeSocketMessage, type DecodedEvent } from '../../shared/event-decoder.js';
 import { field } from '../../shared/payload-fields.js';
 import type { ChatCredentialsSource } from '../chat-credentials.js';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 import { logRequestError } from '../host-log.js';
 import { createSevenTvEmotes, type SevenTvDeps } from '../seven-tv/seven-tv-emotes.js';
 import type { LogWriter } from '../log-writer.js';
+import { createRecentIds } from '../recent-ids.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { createChannelActions } from './channel-actions.js';
 import { createBadgeImages, type BadgeImages } from './badge-images.js';
@@ -135,7 +136,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let seq = 0;
   const entries: EntryItem[] = [];
   const notices: (NoticeItem & { at: number })[] = [];
-  const seen = new Set<string>();
+  const seen = createRecentIds(SEEN_IDS);
   const badges = deps.badgeImages ?? createBadgeImages({ fileOrigins: [], cache: async () => null });
 
   const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);
@@ -184,11 +185,6 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     hub.publish({ kind: 'channel', channel, emotes: withSevenTv(emotes) });
   }
 
-  function remember(id: string): void {
-    seen.add(id);
-    if (seen.size > SEEN_IDS) seen.delete(seen.values().next().value as string);
-  }
-
   /** The one road of every comment: de-duplicated by id, kept for snapshots, sent to pages and logged. */
   function addEntry(
     s: Session,
@@ -201,7 +197,7 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
     const entry = makeChatEntry(user, content, record, clock.now());
     if (entry.id !== null) {
       if (seen.has(entry.id)) return;
-      remember(entry.id);
+      seen.add(entry.id);
     }
     const decoration = badges.decorate(record);
     const item: EntryItem = {

@@ -6,7 +6,11 @@ import type { RecentMessage } from './channel-lookups.js';
  * Whether fetched comments reach back over a cut that began at `lostAt`: one of them was already
  * seen, or is no newer than the cut. A room the service holds no comments of had none to miss.
  */
-export function coversGap(messages: readonly RecentMessage[], lostAt: number, seen: ReadonlySet<string>): boolean {
+export function coversGap(
+  messages: readonly RecentMessage[],
+  lostAt: number,
+  seen: Pick<ReadonlySet<string>, 'has'>,
+): boolean {
   if (messages.length === 0) return true;
   return messages.some((message) => message.time <= lostAt || seen.has(computeEntryId(message.record)));
 }

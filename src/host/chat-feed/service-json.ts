@@ -1,6 +1,6 @@
 import { FEED_LOOKUP_TIMEOUT_MS, type FeedFailure } from '../../contract/host-events.js';
 import { boundedRequest, BoundedRequestError, type FetchLike } from '../bounded-request.js';
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 import { SERVICE_USER_AGENT } from '../service-forwarder.js';
 
 /** Channel records, emote lists and recent comments are small; a bigger answer is not one of them. */

@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from '../../shared/clock.js';
 
 /**
  * Tells a dead chat socket from a quiet one. A socket can stay open while nothing arrives (half-open

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SevenTvEmote } from '../../contract/host-events.js';
 import { cacheImageFile } from '../emote-cache.js';
-import { createManualClock, type ManualClock } from '../testing/manual-clock.js';
+import { createManualClock, type ManualClock } from '../../shared/manual-clock.js';
 import {
   startMisbehavingServer,
   timed,

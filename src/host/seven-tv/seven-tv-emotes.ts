@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { SevenTvEmote } from '../../contract/host-events.js';
 import { field } from '../../shared/payload-fields.js';
 import { boundedRequest, jsonOf, type FetchLike, type RequestLimits } from '../bounded-request.js';
-import { every, type Clock } from '../clock.js';
+import { every, type Clock } from '../../shared/clock.js';
 import { logRequestError } from '../host-log.js';
 import { mergeSets, readEmoteSet, type SetEmote } from './seven-tv-sets.js';
 

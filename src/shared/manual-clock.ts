@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from './clock.js';
 
 /** A clock that moves only when told; due timers run in time order, each at its own time. */
 export interface ManualClock extends Clock {

@@ -1,4 +1,4 @@
-/** Time for the host's timers; tests pass a clock they move themselves. */
+/** Time for timers on either side; tests pass a clock they move themselves. */
 export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): unknown;

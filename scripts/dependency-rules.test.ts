@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { cruise, type ICruiseResult, type IForbiddenRuleType } from 'dependency-cruiser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+// The project's own rules, tried on small made-up trees in a temporary folder: never in src/.
+const { forbidden } = createRequire(import.meta.url)('../.dependency-cruiser.cjs') as {
+  forbidden: IForbiddenRuleType[];
+};
+
+let work: string;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'zelvio-layers-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** The names of the rules that a tree where `from` imports `to` (both under src/) breaks. */
+async function brokenRules(from: string, to: string): Promise<string[]> {
+  const tree = fs.mkdtempSync(path.join(work, 'tree-'));
+  const write = (file: string, text: string): void => {
+    fs.mkdirSync(path.dirname(path.join(tree, file)), { recursive: true });
+    fs.writeFileSync(path.join(tree, file), text);
+  };
+  write(to, 'export const value = 1;\n');
+  const specifier = path.posix.relative(path.posix.dirname(from), to).replace(/\.ts$/, '');
+  write(
+    from,
+    `import { value } from '${specifier.startsWith('.') ? specifier : `./${specifier}`}';\nexport const copy = value;\n`,
+  );
+  const { output } = await cruise(['src'], {
+    baseDir: tree,
+    ruleSet: { forbidden },
+    validate: true,
+    tsPreCompilationDeps: true,
+  });
+  const result = output as ICruiseResult;
+  expect(result.summary.totalCruised).toBe(2);
+  return result.summary.violations.map((violation) => violation.rule.name).sort();
+}
+
+it.each([
+  ['src/view/drawing.ts', 'src/feed/client.ts', ['view-imports-no-feed']],
+  ['src/view/render-queue.ts', 'src/search/state.ts', ['view-imports-no-search']],
+  ['src/entries/store.ts', 'src/view/drawing.ts', ['entries-import-neither-view-nor-feed']],
+  ['src/entries/store.ts', 'src/feed/client.ts', ['entries-import-neither-view-nor-feed']],
+  ['src/settings/fields.ts', 'src/speech/reader.ts', ['settings-imports-no-subsystem']],
+  ['src/settings/fields.ts', 'src/appearance/apply-appearance.ts', ['settings-imports-no-subsystem']],
+  ['src/settings/controls.ts', 'src/controls/status-line.ts', ['settings-imports-no-subsystem']],
+  ['src/search/dialog.ts', 'src/speech/mute.ts', ['speech-search-stats-apart']],
+  ['src/stats/panel.ts', 'src/search/index.ts', ['speech-search-stats-apart']],
+  ['src/speech/reader.ts', 'src/stats/status.ts', ['speech-search-stats-apart']],
+  ['src/shared/topic.ts', 'src/entries/store.ts', ['shared-stands-alone']],
+  ['src/feed/client.ts', 'src/page/main.ts', ['roots-are-imported-by-nothing']],
+  ['src/view/drawing.ts', 'src/host/cache.ts', ['page-never-imports-the-host']],
+  // Imports the layers allow.
+  ['src/search/controls.ts', 'src/view/chat-list.ts', []],
+  ['src/view/drawing.ts', 'src/entries/store.ts', []],
+  ['src/feed/client.ts', 'src/entries/store.ts', []],
+  ['src/speech/reader.ts', 'src/speech/queue.ts', []],
+  ['src/settings/fields.ts', 'src/appearance/theme-presets.ts', []],
+  ['src/settings/controls.ts', 'src/controls/field-note.ts', []],
+  ['src/page/main.ts', 'src/search/wire-search.ts', []],
+])('%s importing %s breaks %j', async (from, to, expected) => {
+  expect(await brokenRules(from, to)).toEqual(expected);
+});
