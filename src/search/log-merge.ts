@@ -14,12 +14,12 @@ export interface KnownEntry {
 }
 
 /** The merge key of an entry without an id: its time, sender and comment. */
-export function mergeKey(entry: Pick<ChatEntry, 'ts' | 'user' | 'content'>): string {
+function mergeKey(entry: Pick<ChatEntry, 'ts' | 'user' | 'content'>): string {
   return `${entry.ts}_${entry.user}_${entry.content}`;
 }
 
 /** Equal for the same entry at the same time; an entry without an id is never one with an id. */
-export function mergeIdentity(entry: ChatEntry): string {
+function mergeIdentity(entry: ChatEntry): string {
   return entry.id ? `id ${entry.id}` : `key ${mergeKey(entry)}`;
 }
 
