@@ -1,7 +1,7 @@
 /** Import rules that hold the layers apart, beside the linter's import zones. */
-const PAGE = '^src/(page|start-up|entries|controls|appearance|overlay|feed|view|settings|speech|search|stats)/';
+const PAGE = '^src/page/';
 /** Everything of the page above its base (the bridge client, the element table, the page config). */
-const SUBSYSTEM = '^src/(start-up|entries|controls|appearance|overlay|feed|view|settings|speech|search|stats)/';
+const SUBSYSTEM = '^src/page/(start-up|entries|controls|appearance|overlay|feed|view|settings|speech|search|stats)/';
 
 module.exports = {
   forbidden: [
@@ -41,19 +41,26 @@ module.exports = {
       to: { path: '^src/host/' },
     },
     {
+      name: 'page-base-stands-below',
+      severity: 'error',
+      comment: 'The bridge client, the element table and the page config are what every subsystem stands on.',
+      from: { path: '^src/page/base/' },
+      to: { path: PAGE, pathNot: '^src/page/base/' },
+    },
+    {
       name: 'settings-imports-no-subsystem',
       severity: 'error',
       comment:
         'The settings record and its one writer stand below every subsystem, which hear of changes through it. ' +
         'Its fields are checked against the theme presets and the font list; its controls offer the fonts found ' +
         'and note a corrected value beside the control. Those four modules are the only ones it may use.',
-      from: { path: '^src/settings/' },
+      from: { path: '^src/page/settings/' },
       to: {
         path: SUBSYSTEM,
         pathNot: [
-          '^src/settings/',
-          '^src/appearance/(theme-presets|font-choices|font-probe)\\.ts$',
-          '^src/controls/field-note\\.ts$',
+          '^src/page/settings/',
+          '^src/page/appearance/(theme-presets|font-choices|font-probe)\\.ts$',
+          '^src/page/controls/field-note\\.ts$',
         ],
       },
     },
@@ -61,30 +68,30 @@ module.exports = {
       name: 'view-imports-no-feed',
       severity: 'error',
       comment: 'The view draws what the entry store publishes; the feed hands its news to the store.',
-      from: { path: '^src/view/' },
-      to: { path: '^src/feed/' },
+      from: { path: '^src/page/view/' },
+      to: { path: '^src/page/feed/' },
     },
     {
       name: 'view-imports-no-search',
       severity: 'error',
       comment:
         'Search drives the chat list through its owner and hears what it shows from it; the list never asks search.',
-      from: { path: '^src/view/' },
-      to: { path: '^src/search/' },
+      from: { path: '^src/page/view/' },
+      to: { path: '^src/page/search/' },
     },
     {
       name: 'entries-import-neither-view-nor-feed',
       severity: 'error',
       comment: 'The entry store is the model both sides of it stand on: the feed fills it, the view draws it.',
-      from: { path: '^src/entries/' },
-      to: { path: '^src/(view|feed)/' },
+      from: { path: '^src/page/entries/' },
+      to: { path: '^src/page/(view|feed)/' },
     },
     {
       name: 'speech-search-stats-apart',
       severity: 'error',
       comment: 'Speech, search and stats are features side by side; what one adds to another is wired by a root.',
-      from: { path: '^src/(speech|search|stats)/' },
-      to: { path: '^src/(speech|search|stats)/', pathNot: '^src/$1/' },
+      from: { path: '^src/page/(speech|search|stats)/' },
+      to: { path: '^src/page/(speech|search|stats)/', pathNot: '^src/page/$1/' },
     },
     {
       name: 'roots-are-imported-by-nothing',

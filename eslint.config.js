@@ -2,20 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const PAGE = [
-  'src/page/**/*.ts',
-  'src/start-up/**/*.ts',
-  'src/entries/**/*.ts',
-  'src/controls/**/*.ts',
-  'src/appearance/**/*.ts',
-  'src/overlay/**/*.ts',
-  'src/feed/**/*.ts',
-  'src/view/**/*.ts',
-  'src/settings/**/*.ts',
-  'src/speech/**/*.ts',
-  'src/search/**/*.ts',
-  'src/stats/**/*.ts',
-];
+const PAGE = ['src/page/**/*.ts'];
 const NODE_BUILTINS = [
   'node:*',
   'fs',
@@ -40,9 +27,9 @@ const pageZone = {
 function ownedGlobals(except) {
   const owners = {
     WebSocket: 'src/host/chat-feed/',
-    speechSynthesis: 'src/speech/',
-    SpeechSynthesisUtterance: 'src/speech/',
-    requestAnimationFrame: 'src/view/render-queue.ts',
+    speechSynthesis: 'src/page/speech/',
+    SpeechSynthesisUtterance: 'src/page/speech/',
+    requestAnimationFrame: 'src/page/view/render-queue.ts',
   };
   return Object.entries(owners)
     .filter(([, owner]) => owner !== except)
@@ -78,17 +65,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...ownedGlobals('')],
     },
   },
-  { files: ['src/speech/**/*.ts'], rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/speech/')] } },
   {
-    files: ['src/view/render-queue.ts'],
-    rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/view/render-queue.ts')] },
+    files: ['src/page/speech/**/*.ts'],
+    rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/page/speech/')] },
   },
   {
-    files: PAGE.filter((glob) => !glob.startsWith('src/stats/')),
+    files: ['src/page/view/render-queue.ts'],
+    rules: { 'no-restricted-globals': ['error', ...ownedGlobals('src/page/view/render-queue.ts')] },
+  },
+  {
+    files: PAGE,
+    ignores: ['src/page/stats/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...pageZone, paths: [{ name: 'chart.js', message: 'Chart.js belongs to src/stats/.' }] },
+        { ...pageZone, paths: [{ name: 'chart.js', message: 'Chart.js belongs to src/page/stats/.' }] },
       ],
     },
   },
@@ -101,20 +92,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: [
-                '**/page/**',
-                '**/start-up/**',
-                '**/entries/**',
-                '**/controls/**',
-                '**/appearance/**',
-                '**/overlay/**',
-                '**/feed/**',
-                '**/view/**',
-                '**/settings/**',
-                '**/speech/**',
-                '**/search/**',
-                '**/stats/**',
-              ],
+              group: ['**/page/**'],
               message: 'The host never imports the page.',
             },
           ],

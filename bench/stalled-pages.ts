@@ -1,6 +1,7 @@
 // The host's memory while pages stop reading their feed (an OBS source hidden in a scene that is not
 // shown, a frozen browser tab): one page reads, three attach and never read, chat runs at a steady
-// rate. Measures, asserts nothing. BENCH_STALL_MINUTES sets the length (default 10).
+// rate. Measures, asserts nothing. BENCH_STALL_MINUTES sets the length (default 10); `--short` runs one
+// minute, the form `npm run bench` uses.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -10,7 +11,7 @@ import { startSimulator, startTraffic } from '../sim/index.js';
 import { BRIDGE_HTTP_PATH } from '../src/contract/http-bridge.js';
 import { PAGE_EVENTS_PATH } from '../src/contract/page-config.js';
 
-const MINUTES = Number(process.env.BENCH_STALL_MINUTES ?? 10);
+const MINUTES = process.argv.includes('--short') ? 1 : Number(process.env.BENCH_STALL_MINUTES ?? 10);
 const RATE = Number(process.env.BENCH_STALL_RATE ?? 200);
 const STALLED_PAGES = 3;
 const SAMPLE_MS = Math.min(60_000, (MINUTES * 60_000) / 10);

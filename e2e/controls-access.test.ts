@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SETTING_KEYS, SETTINGS_FIELDS, type FieldDef } from '../src/settings/settings-fields.js';
+import { SETTING_KEYS, SETTINGS_FIELDS, type FieldDef } from '../src/page/settings/settings-fields.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 
 // Each control with the name a screen reader reads for it.

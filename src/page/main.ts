@@ -1,26 +1,26 @@
 // The page's composition root: it looks the layout up, wires every subsystem and starts the page.
 // Nothing imports this module.
-import { wireAppearance } from '../appearance/apply-appearance.js';
-import { createThemes, type Themes } from '../appearance/theme.js';
-import { showLiveStatus, wireStatusLine } from '../controls/status-line.js';
-import { createControls, type Controls } from '../controls/wire-controls.js';
-import { connectOnStartIfWanted } from '../feed/auto-connect.js';
-import { startFeedClient } from '../feed/feed-client.js';
-import { createConnectionState, type Connection } from '../feed/connection-state.js';
-import { createFeedControls, type FeedControls } from '../feed/wire-feed.js';
-import { createOverlayOptions } from '../overlay/overlay-options.js';
-import { bindSettingControls } from '../settings/setting-controls.js';
-import { wireSearch } from '../search/wire-search.js';
-import { flushPendingSave } from '../settings/settings-state.js';
-import { senderMuteButton } from '../speech/sender-mute.js';
-import { createSpeech, type Speech } from '../speech/speech-controls.js';
+import { wireAppearance } from './appearance/apply-appearance.js';
+import { createThemes, type Themes } from './appearance/theme.js';
+import { showLiveStatus, wireStatusLine } from './controls/status-line.js';
+import { createControls, type Controls } from './controls/wire-controls.js';
+import { connectOnStartIfWanted } from './feed/auto-connect.js';
+import { startFeedClient } from './feed/feed-client.js';
+import { createConnectionState, type Connection } from './feed/connection-state.js';
+import { createFeedControls, type FeedControls } from './feed/wire-feed.js';
+import { createOverlayOptions } from './overlay/overlay-options.js';
+import { bindSettingControls } from './settings/setting-controls.js';
+import { wireSearch } from './search/wire-search.js';
+import { flushPendingSave } from './settings/settings-state.js';
+import { senderMuteButton } from './speech/sender-mute.js';
+import { createSpeech, type Speech } from './speech/speech-controls.js';
 import { systemClock } from '../shared/clock.js';
-import { initPage } from '../start-up/init-page.js';
-import { fetchServiceJson } from '../stats/service-api.js';
-import { createStats } from '../stats/wire-stats.js';
-import { wireChatView } from '../view/wire-chat-view.js';
-import { connectHostBridge, host, sendAsPageLeaves } from './host-bridge-client.js';
-import { loadPageConfig, serviceAddresses } from './page-config-client.js';
+import { initPage } from './start-up/init-page.js';
+import { fetchServiceJson } from './stats/service-api.js';
+import { createStats } from './stats/wire-stats.js';
+import { wireChatView } from './view/wire-chat-view.js';
+import { connectHostBridge, host, sendAsPageLeaves } from './base/host-bridge-client.js';
+import { loadPageConfig, serviceAddresses } from './base/page-config-client.js';
 import {
   addressRowElements,
   chatAidElements,
@@ -32,7 +32,7 @@ import {
   speechPanelElements,
   titleBarElements,
   viewerPanelElements,
-} from './page-elements.js';
+} from './base/page-elements.js';
 
 function lookUpLayout(): void {
   for (const lookUp of [

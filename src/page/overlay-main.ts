@@ -2,19 +2,19 @@
 // notices, styled like the main page and following its settings. It shows the host's feed, whatever
 // channel the main page connected; it never connects, never speaks and never saves settings.
 // Nothing imports this module.
-import { applyChatStyles, applyUiColors } from '../appearance/apply-appearance.js';
-import { applyOverlayLook } from '../appearance/apply-overlay-look.js';
-import { createConnectionState } from '../feed/connection-state.js';
-import { startFeedClient } from '../feed/feed-client.js';
-import { createCommentFade } from '../overlay/comment-fade.js';
-import { wireTipLines } from '../overlay/tip-lines.js';
+import { applyChatStyles, applyUiColors } from './appearance/apply-appearance.js';
+import { applyOverlayLook } from './appearance/apply-overlay-look.js';
+import { createConnectionState } from './feed/connection-state.js';
+import { startFeedClient } from './feed/feed-client.js';
+import { createCommentFade } from './overlay/comment-fade.js';
+import { wireTipLines } from './overlay/tip-lines.js';
 import { systemClock } from '../shared/clock.js';
-import { adoptStoredSettings, currentSettings, onSettingsChange } from '../settings/settings-state.js';
-import { limitShownMessages, scrollToNewest } from '../view/chat-scroll.js';
-import { wireChatDrawing } from '../view/wire-chat-view.js';
-import { connectHostBridge, host } from './host-bridge-client.js';
-import { loadPageConfig } from './page-config-client.js';
-import { chatElements } from './page-elements.js';
+import { adoptStoredSettings, currentSettings, onSettingsChange } from './settings/settings-state.js';
+import { limitShownMessages, scrollToNewest } from './view/chat-scroll.js';
+import { wireChatDrawing } from './view/wire-chat-view.js';
+import { connectHostBridge, host } from './base/host-bridge-client.js';
+import { loadPageConfig } from './base/page-config-client.js';
+import { chatElements } from './base/page-elements.js';
 
 /** The chat's variables, and the interface colours the channel's pin and the deletion marks are drawn in. */
 function applyStyles(): void {

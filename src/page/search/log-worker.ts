@@ -1,0 +1,187 @@
+// The page's log worker: reads a channel's whole log, merges it with the entries the page knows and
+// hands back past chunks with their search index, so that neither the parse nor the folding runs on
+// the page's own thread. The parts of the log go to a few part workers, one core each, and their
+// chunks are joined here in file order. One load per worker; it ends itself once the chunks are sent.
+import type { ChatEntry } from '../../contract/host-bridge.js';
+import type { BridgeLine } from '../../contract/http-bridge.js';
+import { readLineBytes } from '../base/bridge-lines.js';
+import { createLogMerge, indexKnown, type BuiltChunk, type KnownEntry, type LogMerge } from './log-merge.js';
+import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
+import type { PastChunk } from './past-chunks.js';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToLogWorker>) => void) | null;
+  postMessage(message: FromLogWorker, transfer?: Transferable[]): void;
+  close(): void;
+}
+
+const scope = self as unknown as WorkerScope;
+// A core is left for the page and one for the host, which reads the file meanwhile.
+const PART_WORKERS = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 2));
+const ITEMS_LINE = /^\{"index":\d+,"items":/;
+// Parts big enough that the texts of a chunk make strings that the page's collector need not copy
+// (V8 keeps objects past 128 KiB apart), small enough that the last one adds little to the wait.
+const PART_BYTES = 1 << 20;
+const decoder = new TextDecoder();
+
+const known: KnownEntry[] = [];
+let load: Load | null = null;
+
+function fail(error: unknown): void {
+  load?.stop();
+  scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });
+  scope.close();
+}
+
+/** The parts of one log, merged by the part workers and joined in file order. */
+class Load {
+  private readonly merge: LogMerge;
+  private readonly workers: Worker[];
+  private readonly waiting = new Map<number, BuiltChunk[]>();
+  private lines: ArrayBuffer[] = [];
+  private linesSize = 0;
+  /** The chunks the page has, so that only new or rebuilt ones are sent. */
+  private readonly given: PastChunk[] = [];
+  private sent = 0;
+  private joined = 0;
+  private ended = false;
+
+  constructor(entries: readonly KnownEntry[]) {
+    this.merge = createLogMerge(indexKnown(entries));
+    this.workers = Array.from({ length: PART_WORKERS }, () => {
+      const worker = new Worker(new URL('./log-part-worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<FromPartWorker>) =>
+        data.type === 'built' ? this.join(data.part, data.built) : fail(new Error(data.message));
+      worker.onerror = (event) => fail(new Error(`log part worker: ${event.message || 'could not start'}`));
+      for (let at = 0; at < entries.length; at += 20_000) {
+        this.tell(worker, { type: 'known', entries: entries.slice(at, at + 20_000) });
+      }
+      return worker;
+    });
+  }
+
+  private tell(worker: Worker, message: ToPartWorker, transfer: Transferable[] = []): void {
+    worker.postMessage(message, transfer);
+  }
+
+  private nextWorker(): Worker {
+    return this.workers[this.sent % this.workers.length] as Worker;
+  }
+
+  /** Lines of items wait until they make a part of `PART_BYTES`. */
+  itemsLine(bytes: Uint8Array): void {
+    this.lines.push(bytes.slice().buffer);
+    this.linesSize += bytes.length;
+    if (this.linesSize >= PART_BYTES) this.sendLines();
+  }
+
+  private sendLines(): void {
+    if (this.lines.length === 0) return;
+    const lines = this.lines;
+    this.lines = [];
+    this.linesSize = 0;
+    this.tell(this.nextWorker(), { type: 'items-lines', part: this.sent++, lines }, lines);
+  }
+
+  records(records: ChatEntry[]): void {
+    this.sendLines();
+    this.tell(this.nextWorker(), { type: 'records', part: this.sent++, records });
+  }
+
+  end(): void {
+    this.sendLines();
+    this.ended = true;
+    this.checkParsed();
+  }
+
+  private join(part: number, built: BuiltChunk[]): void {
+    this.waiting.set(part, built);
+    for (let next = this.waiting.get(this.joined); next; next = this.waiting.get(this.joined)) {
+      this.waiting.delete(this.joined++);
+      for (const chunk of next) this.merge.addBuilt(chunk);
+    }
+    this.give(this.merge.chunks());
+    this.checkParsed();
+  }
+
+  private checkParsed(): void {
+    if (!this.ended || this.joined < this.sent) return;
+    this.stop();
+    scope.postMessage({ type: 'parsed' });
+  }
+
+  /** Sends the chunks the page does not have yet, while the rest of the log is still being read. */
+  private give(chunks: readonly PastChunk[]): void {
+    chunks.forEach((chunk, index) => {
+      if (this.given[index] === chunk) return;
+      this.given[index] = chunk;
+      // Copied, not handed over: the end of the merge may still read it.
+      scope.postMessage({ type: 'chunk', index, chunk });
+    });
+  }
+
+  finish(late: KnownEntry[]): void {
+    const chunks = this.merge.finish(late);
+    this.give(chunks);
+    scope.postMessage({ type: 'done', count: chunks.length });
+    scope.close();
+  }
+
+  stop(): void {
+    for (const worker of this.workers) worker.terminate();
+  }
+}
+
+/** The `load-chat` answer read through the bridge, each line of items handed to a part worker. */
+async function readFromHost(bridgeUrl: string, channel: string, into: Load): Promise<void> {
+  const response = await fetch(bridgeUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ requests: [{ channel: 'load-chat', args: [channel] }] }),
+  });
+  if (!response.ok) throw new Error(`load-chat: HTTP ${response.status}`);
+  let answered = false;
+  await readLineBytes(response, (bytes) => {
+    if (ITEMS_LINE.test(decoder.decode(bytes.subarray(0, 32)))) return into.itemsLine(bytes);
+    const line = JSON.parse(decoder.decode(bytes)) as BridgeLine;
+    if ('started' in line) return;
+    if ('items' in line) return into.records(line.items as ChatEntry[]);
+    if (!line.ok) throw new Error(line.error);
+    answered = true;
+    // An answer without items ahead of it holds its whole list.
+    if (line.itemsAt !== undefined) return;
+    const list = (line.value as { allMessages?: unknown } | null)?.allMessages;
+    if (!Array.isArray(list)) throw new Error('the answer holds no list of entries');
+    into.records(list as ChatEntry[]);
+  });
+  if (!answered) throw new Error('load-chat: no answer from the host');
+  into.end();
+}
+
+function loading(): Load {
+  if (!load) throw new Error('records before the load began');
+  return load;
+}
+
+scope.onmessage = ({ data: message }) => {
+  try {
+    switch (message.type) {
+      case 'known':
+        for (const entry of message.entries) known.push(entry);
+        return;
+      case 'load':
+        load = new Load(known);
+        known.length = 0;
+        if (message.bridgeUrl !== null) readFromHost(message.bridgeUrl, message.channel, load).catch(fail);
+        return;
+      case 'records':
+        return loading().records(message.records);
+      case 'end':
+        return loading().end();
+      case 'finish':
+        return loading().finish(message.late);
+    }
+  } catch (error) {
+    fail(error);
+  }
+};

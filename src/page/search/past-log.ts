@@ -1,0 +1,110 @@
+import { nextTask } from '../../shared/next-task.js';
+import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
+import { showStatusNotice } from '../controls/status-line.js';
+import { currentLogName, knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
+import { host } from '../base/host-bridge-client.js';
+import { pageShell } from '../base/page-config-client.js';
+import { hideLoading, showLoading } from '../view/loading-overlay.js';
+import { knownEntryOf, type KnownEntry } from './log-merge.js';
+import type { FromLogWorker, ToLogWorker } from './log-worker-messages.js';
+import type { PastChunk } from './past-chunks.js';
+import { setPastSegment } from './past-entries.js';
+
+export const LOADING_PAST_LOG_TEXT = '過去ログを読み込み中...';
+export const STATUS_PAST_LOG_FAILED = '⚠ 過去ログを読み込めませんでした';
+export const STATUS_PAST_LOG_NO_CHANNEL = '⚠ 過去ログはチャンネルに接続してから読み込めます';
+
+/** Channels whose whole log has been merged in this run. */
+const loadedChannels = new Set<string>();
+/** Loads under way, so that a second request for the same channel waits for the first. */
+const pendingLoads = new Map<string, Promise<boolean>>();
+
+// Slices small enough that copying one to the worker never holds the page up long.
+const SLICE_ENTRIES = 20_000;
+
+async function postInSlices<T>(items: readonly T[], post: (slice: T[]) => void): Promise<void> {
+  for (let at = 0; at < items.length; at += SLICE_ENTRIES) {
+    if (at > 0) await nextTask();
+    post(items.slice(at, at + SLICE_ENTRIES));
+  }
+}
+
+/**
+ * The channel's log merged with the known entries in the log worker: past chunks in time order. The
+ * browser shell's worker asks the host itself; the desktop shell's answer comes through the page.
+ * Entries taken in while the log is read are left out of it at the end, as they may be in the file.
+ */
+function readPastLog(channel: string): Promise<PastChunk[]> {
+  const worker = new Worker(new URL('./log-worker.ts', import.meta.url), { type: 'module' });
+  const post = (message: ToLogWorker): void => worker.postMessage(message);
+  const late: KnownEntry[] = [];
+  const stopHearing = onChatEntry(({ entry }) => void late.push(knownEntryOf(entry)));
+  const chunks: PastChunk[] = [];
+  const read = new Promise<PastChunk[]>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<FromLogWorker>) => {
+      if (data.type === 'parsed') post({ type: 'finish', late });
+      else if (data.type === 'chunk') chunks[data.index] = data.chunk;
+      else if (data.type === 'done') resolve(chunks.slice(0, data.count));
+      else reject(new Error(`log worker: ${data.message}`));
+    };
+    worker.onerror = (event) => reject(new Error(`log worker: ${event.message || 'could not start'}`));
+  });
+  async function start(): Promise<void> {
+    const known = knownMessages.slice();
+    await postInSlices(known, (entries) => post({ type: 'known', entries: entries.map(knownEntryOf) }));
+    const desktop = pageShell() === 'desktop';
+    post({ type: 'load', channel, bridgeUrl: desktop ? null : new URL(BRIDGE_HTTP_PATH, document.baseURI).href });
+    if (!desktop) return;
+    const answer = await host().loadChat(channel);
+    if (!Array.isArray(answer?.allMessages)) throw new Error('the answer holds no list of entries');
+    await postInSlices(answer.allMessages, (records) => post({ type: 'records', records }));
+    post({ type: 'end' });
+  }
+  return Promise.all([read, start()])
+    .then(([past]) => past)
+    .finally(() => {
+      stopHearing();
+      worker.terminate();
+    });
+}
+
+async function loadChannelLog(channel: string): Promise<boolean> {
+  showLoading(LOADING_PAST_LOG_TEXT);
+  try {
+    setPastSegment(channel, await readPastLog(channel));
+    loadedChannels.add(channel);
+    // The search that waits for the load draws in a task of its own.
+    await nextTask();
+    return true;
+  } catch (error) {
+    console.warn('load-chat request failed:', error);
+    showStatusNotice(STATUS_PAST_LOG_FAILED);
+    return false;
+  } finally {
+    hideLoading();
+  }
+}
+
+/** Known entries that left the page are in the log files still: the next whole-log search reads its log again. */
+export function wirePastLog(): void {
+  onKnownEntriesReordered(() => loadedChannels.clear());
+}
+
+/**
+ * Merges the connected channel's whole log into the past entries, once per channel and run.
+ * Answers whether it is merged; a failure, or no channel yet, is told in the status line.
+ */
+export function loadPastLog(): Promise<boolean> {
+  const channel = currentLogName();
+  if (channel === '') {
+    showStatusNotice(STATUS_PAST_LOG_NO_CHANNEL);
+    return Promise.resolve(false);
+  }
+  if (loadedChannels.has(channel)) return Promise.resolve(true);
+  let pending = pendingLoads.get(channel);
+  if (!pending) {
+    pending = loadChannelLog(channel).finally(() => pendingLoads.delete(channel));
+    pendingLoads.set(channel, pending);
+  }
+  return pending;
+}
