@@ -51,18 +51,10 @@ module.exports = {
       name: 'settings-imports-no-subsystem',
       severity: 'error',
       comment:
-        'The settings record and its one writer stand below every subsystem, which hear of changes through it. ' +
-        'Its fields are checked against the theme presets and the font list; its controls offer the fonts found ' +
-        'and note a corrected value beside the control. Those four modules are the only ones it may use.',
+        'The settings record, its table and its one writer stand below every subsystem, which hear of changes ' +
+        'through it; the controls that edit it stand above it.',
       from: { path: '^src/page/settings/' },
-      to: {
-        path: SUBSYSTEM,
-        pathNot: [
-          '^src/page/settings/',
-          '^src/page/appearance/(theme-presets|font-choices|font-probe)\\.ts$',
-          '^src/page/controls/field-note\\.ts$',
-        ],
-      },
+      to: { path: SUBSYSTEM, pathNot: '^src/page/settings/' },
     },
     {
       name: 'view-imports-no-feed',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from '../src/page/appearance/theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from '../src/page/settings/theme-presets.js';
 import { bridgeRequests, expect, test } from './harness.js';
 
 const { light, dark, fancy } = THEME_PRESETS;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hexToRgb } from '../src/page/appearance/colors.js';
 import { liftToContrast } from '../src/page/appearance/name-contrast.js';
-import { THEME_PRESETS } from '../src/page/appearance/theme-presets.js';
+import { THEME_PRESETS } from '../src/page/settings/theme-presets.js';
 import { cutText } from '../src/shared/chat-decoration.js';
 import { CHANNEL, expect, openConnected, test } from './view-helpers.js';
 

@@ -9,7 +9,7 @@ import { startFeedClient } from './feed/feed-client.js';
 import { createConnectionState, type Connection } from './feed/connection-state.js';
 import { createFeedControls, type FeedControls } from './feed/wire-feed.js';
 import { createOverlayOptions } from './overlay/overlay-options.js';
-import { bindSettingControls } from './settings/setting-controls.js';
+import { bindSettingControls } from './controls/setting-controls.js';
 import { wireSearch } from './search/wire-search.js';
 import { flushPendingSave } from './settings/settings-state.js';
 import { senderMuteButton } from './speech/sender-mute.js';

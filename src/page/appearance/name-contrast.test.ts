@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { THEME_PRESETS } from './theme-presets.js';
+import { THEME_PRESETS } from '../settings/theme-presets.js';
 import { contrastRatio, liftToContrast, nameBackdrop, MIN_NAME_CONTRAST } from './name-contrast.js';
 import { DEFAULT_SETTINGS } from '../settings/settings-fields.js';
 

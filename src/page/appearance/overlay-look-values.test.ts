@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../settings/settings-fields.js';
 import { overlayLook, softShadow } from './overlay-look-values.js';
-import { THEME_PRESETS } from './theme-presets.js';
+import { THEME_PRESETS } from '../settings/theme-presets.js';
 
 describe('the chat-only page’s look', () => {
   it('starts from broadcast defaults in the theme’s colours, notices pinned, lines at the bottom', () => {

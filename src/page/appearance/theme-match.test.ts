@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectPreset, matchesPreset, pickThemeColors, reconciledTheme } from './theme-match.js';
-import { THEME_KEYS, THEME_PRESETS } from './theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS } from '../settings/theme-presets.js';
 
 const { light, dark, fancy } = THEME_PRESETS;
 const ownColors = { ...dark, nameColor: '#123456' };

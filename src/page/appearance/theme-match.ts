@@ -1,4 +1,4 @@
-import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemePresetName } from './theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemePresetName } from '../settings/theme-presets.js';
 
 export const CUSTOM_THEME = 'custom';
 

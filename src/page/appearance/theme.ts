@@ -16,7 +16,7 @@ import {
   presentThemeColors,
   reconciledTheme,
 } from './theme-match.js';
-import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from './theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors } from '../settings/theme-presets.js';
 
 const themeKeys: ReadonlySet<string> = new Set(THEME_KEYS);
 

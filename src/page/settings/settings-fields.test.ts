@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { THEME_PRESETS } from '../appearance/theme-presets.js';
+import { THEME_PRESETS } from './theme-presets.js';
 import { DEFAULT_SETTINGS, mergeStoredSettings, SETTING_KEYS, SETTINGS_FIELDS } from './settings-fields.js';
 
 afterEach(() => vi.restoreAllMocks());

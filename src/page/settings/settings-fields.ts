@@ -1,6 +1,6 @@
-import { FONT_CHOICES } from '../appearance/font-choices.js';
+import { FONT_CHOICES } from './font-choices.js';
 import { CHAT_TRANSPORT_MODES } from '../../contract/host-events.js';
-import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemeKey } from '../appearance/theme-presets.js';
+import { THEME_KEYS, THEME_PRESETS, type ThemeColors, type ThemeKey } from './theme-presets.js';
 
 export const CHAT_DIRECTION_BOTTOM = 'bottom';
 export const CHAT_DIRECTION_TOP = 'top';

@@ -5,7 +5,7 @@ import { requestAlwaysOnTop } from '../controls/window-controls.js';
 import type { Controls } from '../controls/wire-controls.js';
 import { host } from '../base/host-bridge-client.js';
 import { pageShell } from '../base/page-config-client.js';
-import { fillFontChoices, syncControls } from '../settings/setting-controls.js';
+import { fillFontChoices, syncControls } from '../controls/setting-controls.js';
 import type { Speech } from '../speech/speech-controls.js';
 import { adoptStoredSettings, currentSettings, updateSetting } from '../settings/settings-state.js';
 import { scrollToNewest } from '../view/chat-scroll.js';

@@ -1,4 +1,4 @@
-import { THEME_PRESETS } from '../appearance/theme-presets.js';
+import { THEME_PRESETS } from '../settings/theme-presets.js';
 import { currentSettings } from '../settings/settings-state.js';
 
 export interface ChartColors {

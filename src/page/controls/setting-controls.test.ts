@@ -3,7 +3,7 @@ import { BRIDGE_GLOBAL_NAME } from '../../contract/host-bridge.js';
 import { connectHostBridge } from '../base/host-bridge-client.js';
 import type { Disposable } from '../../shared/topic.js';
 import { bindSettingControls } from './setting-controls.js';
-import { currentSettings, updateSetting } from './settings-state.js';
+import { currentSettings, updateSetting } from '../settings/settings-state.js';
 
 /** A control as the bindings use it: its value or switch, and its events. */
 class FakeControl extends EventTarget {

@@ -1,6 +1,6 @@
-import { FONT_CHOICES, offeredFontChoices } from '../appearance/font-choices.js';
+import { FONT_CHOICES, offeredFontChoices } from '../settings/font-choices.js';
 import { createFontProbe } from '../appearance/font-probe.js';
-import { showFieldNote } from '../controls/field-note.js';
+import { showFieldNote } from './field-note.js';
 import { settingControlElements } from '../base/page-elements.js';
 import {
   SETTING_KEYS,
@@ -9,10 +9,10 @@ import {
   type ControlElement,
   type SettingKey,
   type Settings,
-} from './settings-fields.js';
+} from '../settings/settings-fields.js';
 import { createDisposables, type Disposable } from '../../shared/topic.js';
-import { currentSettings, onSettingsChange, updateSetting } from './settings-state.js';
-import { numberCorrectionText } from './number-correction.js';
+import { currentSettings, onSettingsChange, updateSetting } from '../settings/settings-state.js';
+import { numberCorrectionText } from '../settings/number-correction.js';
 
 function bindingOf(key: SettingKey): ControlBinding<unknown> | undefined {
   return SETTINGS_FIELDS[key].control as ControlBinding<unknown> | undefined;
