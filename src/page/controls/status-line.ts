@@ -1,6 +1,6 @@
 import type { FeedState } from '../../contract/host-events.js';
-import { feedStatusText, feedStatusTitle } from '../feed/status-texts.js';
-import { formatCount } from '../stats/viewer-log.js';
+import { feedStatusText, feedStatusTitle } from './status-texts.js';
+import { formatCount } from '../../shared/count-format.js';
 
 /** The channel's live state as the title bar shows it; `stale` when the last refresh failed. */
 export interface LiveStatus {

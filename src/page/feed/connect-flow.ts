@@ -3,7 +3,7 @@ import { clearStatusWarning, showStatusNotice, showStatusWarning } from '../cont
 import { updateSetting } from '../settings/settings-state.js';
 import { normalizeChannelSlug, parseChannelSlug } from './channel-slug.js';
 import type { Connection } from './connection-state.js';
-import { invalidAddressText, STATUS_SHELL_STOPPED } from './status-texts.js';
+import { invalidAddressText, STATUS_SHELL_STOPPED } from '../controls/status-texts.js';
 
 export interface ConnectFlowDeps {
   bridge: () => Pick<HostBridge, 'connectFeed'>;

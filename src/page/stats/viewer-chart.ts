@@ -12,7 +12,7 @@ import {
 import type { Disposable } from '../../shared/topic.js';
 import { formatHoursMinutes } from '../../shared/time-formats.js';
 import { chartColors } from './chart-colors.js';
-import { formatCount } from './viewer-log.js';
+import { formatCount } from '../../shared/count-format.js';
 import type { ViewerSample } from './viewer-stats.js';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);

@@ -1,9 +1,6 @@
-const PREFIX = '[視聴者数]';
+import { formatCount } from '../../shared/count-format.js';
 
-/** A count with the locale's digit grouping. */
-export function formatCount(count: number): string {
-  return count.toLocaleString();
-}
+const PREFIX = '[視聴者数]';
 
 /** One line about viewer polling that a user reading the console would want. */
 export function viewerLog(text: string): void {

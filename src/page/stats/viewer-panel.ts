@@ -3,7 +3,7 @@ import { createDisposables, type Disposable } from '../../shared/topic.js';
 import { onSettingsChange } from '../settings/settings-state.js';
 import { createPanelDrag } from './panel-drag.js';
 import { createViewerChart } from './viewer-chart.js';
-import { formatCount } from './viewer-log.js';
+import { formatCount } from '../../shared/count-format.js';
 import type { ViewerSample, ViewerStats } from './viewer-stats.js';
 
 const NO_FIGURE = '--';

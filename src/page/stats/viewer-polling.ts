@@ -10,7 +10,8 @@ import {
   viewerCountUrl,
   type BroadcastId,
 } from './service-records.js';
-import { changeLine, formatCount, viewerDebug, viewerLog } from './viewer-log.js';
+import { formatCount } from '../../shared/count-format.js';
+import { changeLine, viewerDebug, viewerLog } from './viewer-log.js';
 import type { ViewerStats } from './viewer-stats.js';
 
 export const FAST_POLL_MS = 1000;

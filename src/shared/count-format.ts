@@ -1,0 +1,4 @@
+/** A count with the locale's digit grouping. */
+export function formatCount(count: number): string {
+  return count.toLocaleString();
+}
