@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { ChatEntry } from '../src/contract/host-bridge.js';
 import { createLogAppender } from '../src/host/log-appender.js';
 import { LOG_FLUSH_MS } from '../src/host/log-writer.js';
-import { createRecentIds } from '../src/host/recent-ids.js';
+import { createRecentIds } from '../src/shared/recent-ids.js';
 import { benchEntries } from './log-fixture.js';
 
 const LINES = Number(process.env.BENCH_APPEND_LINES ?? 100_000);

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import type { ChatEntry } from '../contract/host-bridge.js';
-import { createRecentIds, type RecentIds } from './recent-ids.js';
+import { createRecentIds, type RecentIds } from '../shared/recent-ids.js';
 
 /** How much of a file's end is read, when it is first appended to in a run, for the ids already in it. */
 export const SEED_TAIL_BYTES = 64 * 1024;

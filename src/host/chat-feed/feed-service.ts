@@ -16,7 +16,7 @@ import type { Clock } from '../../shared/clock.js';
 import { logRequestError } from '../host-log.js';
 import { createSevenTvEmotes, type SevenTvDeps } from '../seven-tv/seven-tv-emotes.js';
 import type { LogWriter } from '../log-writer.js';
-import { createRecentIds } from '../recent-ids.js';
+import { createRecentIds, REMEMBERED_CHAT_IDS } from '../../shared/recent-ids.js';
 import type { FetchLike } from '../service-forwarder.js';
 import { createChannelActions } from './channel-actions.js';
 import { createBadgeImages, type BadgeImages } from './badge-images.js';
@@ -35,8 +35,6 @@ export const SNAPSHOT_ENTRIES = 500;
 const SNAPSHOT_NOTICES = 20;
 /** Longer than any notice stays pinned. */
 const NOTICE_KEPT_MS = 10 * 60_000;
-/** Ids remembered to drop an event that arrives twice (on two feeds, or again in a refill). */
-const SEEN_IDS = 100_000;
 /** After 自動 moved to the newer socket, Pusher is tried again at the next connect of the user, or after this. */
 export const PUSHER_PAUSE_MS = 60 * 60_000;
 /** Pusher handshakes that fail in a row, while the service's API answers, before 自動 moves on. */
@@ -136,7 +134,8 @@ export function createFeedService(deps: FeedServiceDeps): FeedService {
   let seq = 0;
   const entries: EntryItem[] = [];
   const notices: (NoticeItem & { at: number })[] = [];
-  const seen = createRecentIds(SEEN_IDS);
+  // Ids remembered to drop an event that arrives twice (on two feeds, or again in a refill).
+  const seen = createRecentIds(REMEMBERED_CHAT_IDS);
   const badges = deps.badgeImages ?? createBadgeImages({ fileOrigins: [], cache: async () => null });
 
   const hub = createFeedHub(deps.deliveryClock ?? clock, snapshot);

@@ -1,3 +1,4 @@
+import { createRecentIds, REMEMBERED_CHAT_IDS } from '../../shared/recent-ids.js';
 import { createTopic } from '../../shared/topic.js';
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { currentSettings } from '../settings/settings-state.js';
@@ -13,8 +14,11 @@ const KNOWN_DROP_SHARE = 0.1;
 export const liveMessages: ChatEntry[] = [];
 /** The entries of this run, oldest first, at most as many as the kept-entries setting; the older ones are in the log. */
 export const knownMessages: ChatEntry[] = [];
-/** Identifiers of every accepted event of this run. */
-export const seenMessageIds = new Set<string>();
+/**
+ * Identifiers of the latest accepted events, as many as the host remembers: a repeat comes within a
+ * snapshot's reach, and a run of hours would otherwise keep every id it ever saw.
+ */
+export const seenMessageIds = createRecentIds(REMEMBERED_CHAT_IDS);
 
 /** The log of the shown channel's entries (its owner's name); empty while no channel is shown. */
 let logName = '';

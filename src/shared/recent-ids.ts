@@ -1,3 +1,6 @@
+/** How many chat ids the host's feed and each page remember for telling repeats. */
+export const REMEMBERED_CHAT_IDS = 100_000;
+
 /** Ids remembered up to a limit: once it is reached, each new id makes the oldest one forgotten. */
 export interface RecentIds {
   has(id: string): boolean;
