@@ -1,3 +1,4 @@
+import { formatCount } from './count-format.js';
 import { CHANNEL_EVENT_KINDS, type ChannelAction } from './channel-events.js';
 import { asRecord, field, type Json } from './payload-fields.js';
 import { NOTICE_SENDER_NAME } from './chat-entry.js';
@@ -81,7 +82,7 @@ function giftedSubscriptions(payload: Json, nowIso: string): DecodedEvent {
 
 function amountText(amount: number | undefined): string {
   const value = amount ?? 0;
-  return Number.isFinite(value) ? value.toLocaleString() : '0';
+  return Number.isFinite(value) ? formatCount(value) : '0';
 }
 
 function tip(payload: Json, nowIso: string): DecodedEvent {
