@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { launchBenchBrowser, startBenchShell } from './bench-shell.js';
 import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
-import { readChatLogParts } from '../src/host/chat-log-reader.js';
+import { readChatLogText } from '../src/host/chat-log-reader.js';
 import { RARE_WORD, writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
 
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
   const appendMs = await writeBenchLog(logFile, LINES);
   const fileMb = fs.statSync(logFile).size / MB;
   const hostStarted = performance.now();
-  await readChatLogParts(logFile, () => {});
+  await readChatLogText(logFile, () => {});
   const hostReadMs = performance.now() - hostStarted;
   const sim = await startSimulator();
   sim.defineChannel(CHANNEL);
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
       ['append through the host, line by line', `${(appendMs / 1000).toFixed(1)} s`, ''],
       ['bare `JSON.parse` of every line, in the page', ms(bare.dropped), ''],
       ['the same, every entry kept', ms(bare.kept), ''],
-      ['host read and check alone, in Node', ms(hostReadMs), ''],
+      ['host read alone, in Node', ms(hostReadMs), ''],
       [
         'whole-log load, from the click to the first block drawn',
         `${ms(loadMs)} (${(loadMs / bare.dropped).toFixed(2)}× the bare parse)`,

@@ -187,10 +187,16 @@ test.describe('searching the whole log', () => {
       JSON.stringify({ ...pastEntry(4), ts: 'soon' }),
       marked,
     ]);
+    const warnings: string[] = [];
+    page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
     await openConnected(zelvio, sim);
     await setIncludePast(page, true);
     await page.locator('#search-btn').click();
     await expect.poll(() => shownComments(page)).toEqual(['past 1', '<img src=x onerror=alert(1)>']);
+    // The page read the log's lines, and says which it skipped.
+    expect(warnings).toContainEqual(
+      expect.stringMatching(/: 5 line\(s\) skipped, not chat entries \(line 2, 3, 4, 5, 6\)$/),
+    );
 
     await page.locator('#chat-window .name', { hasText: 'marker' }).click();
     await page.locator('#modal-title .modal-link').click();

@@ -1,8 +1,8 @@
 /**
- * Lets a shell that can stream send the items of an answer's list ahead of the answer, each batch as
- * the JSON text of an array; the list in the answer itself then stays empty. Resolves when the batch
- * may be followed by the next one.
+ * Lets a shell that can stream send the text of a chat log ahead of the answer whose list it fills,
+ * in pieces of whole lines that the page reads and checks; the list in the answer itself then stays
+ * empty. Resolves when the piece may be followed by the next one.
  */
 export interface AnswerStream {
-  sendItems(field: string, json: Buffer): Promise<void>;
+  sendLogText(field: string, text: Buffer): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { ChatEntry } from '../contract/host-bridge.js';
 import { getHistoryFilePath } from './chat-log.js';
 import { createHostCore, type HostDeps, type HostHandlers } from './host-handlers.js';
+import { readLogPiece, startLogReading } from '../shared/log-lines.js';
 import { readServiceConfig } from './service-config.js';
 import { openSettingsStore, type SettingsStore } from './settings-store.js';
 
@@ -112,21 +113,29 @@ describe('chat log files', () => {
     expect(allMessages.length).toBe(taken ? 1 : 0);
   });
 
-  it('streams the entries of a long log in parts that join to the whole file', async () => {
+  it('streams a long log as its own text, in pieces of whole lines that join to the whole file', async () => {
     const entries = Array.from({ length: 10_000 }, (_, n) => entry(`コメント ${n} ${'w'.repeat(n % 40)}`, `id-${n}`));
     // Carriage returns and line feeds in turn, so some line ends fall across the reader's chunks.
     const text = entries.map((e, n) => `${JSON.stringify(e)}${n % 2 ? '\r\n' : '\r'}`).join('');
     fs.writeFileSync(logFile(dataDir, 'long'), text);
-    const parts: unknown[][] = [];
+    const pieces: Buffer[] = [];
     const stream = {
-      sendItems: async (field: string, json: Buffer) => {
+      sendLogText: async (field: string, piece: Buffer) => {
         expect(field).toBe('allMessages');
-        parts.push(JSON.parse(json.toString('utf8')) as unknown[]);
+        pieces.push(Buffer.from(piece));
       },
     };
     expect(await handlers['load-chat'](['long'], stream)).toEqual({ allMessages: [] });
-    expect(parts.length).toBeGreaterThan(1);
-    expect(parts.flat()).toEqual(entries);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(Buffer.concat(pieces).toString('utf8')).toBe(text);
+    // No piece ends inside a line, nor between the two halves of a CRLF.
+    for (const [n, piece] of pieces.entries()) {
+      expect([0x0a, 0x0d]).toContain(piece.at(-1));
+      if (piece.at(-1) === 0x0d) expect(pieces[n + 1]?.[0]).not.toBe(0x0a);
+    }
+    const reading = startLogReading();
+    for (const piece of pieces) readLogPiece(reading, piece.toString('utf8'));
+    expect(reading).toEqual({ entries, lines: entries.length, skipped: { count: 0, lineNumbers: [] } });
     expect(await handlers['load-chat'](['long'])).toEqual({ allMessages: entries });
     expect(errorLines()).toEqual([]);
   });

@@ -35,18 +35,19 @@ function message(error: unknown): string {
 
 const pageGone = (): Error => new Error('the page closed the answer');
 
-// Items written but not yet taken by the page, past which the reading waits: enough that reading
+// Log text written but not yet taken by the page, past which the reading waits: enough that reading
 // the file and the page's taking overlap, little enough that a slow page holds no whole log here.
-const ITEMS_AHEAD_BYTES = 8 * 1024 * 1024;
+const TEXT_AHEAD_BYTES = 8 * 1024 * 1024;
 
-/** Items of request `index` go out as lines of their own, ahead of its answer, which names their field. */
-function itemStream(res: http.ServerResponse, index: number, fields: string[]): AnswerStream {
+/** Log text of request `index` goes out in framed pieces ahead of its answer, which names their field. */
+function logTextStream(res: http.ServerResponse, index: number, fields: string[]): AnswerStream {
   return {
-    sendItems(field, json) {
+    sendLogText(field, text) {
       fields[index] = field;
       if (res.destroyed) return Promise.reject(pageGone());
-      const flushed = res.write(Buffer.concat([Buffer.from(`{"index":${index},"items":`), json, Buffer.from('}\n')]));
-      if (flushed || res.writableLength < ITEMS_AHEAD_BYTES) return Promise.resolve();
+      res.write(`{"index":${index},"logText":${text.length}}\n`);
+      const flushed = res.write(text);
+      if (flushed || res.writableLength < TEXT_AHEAD_BYTES) return Promise.resolve();
       // The page takes what was sent before more is read; a page that went away ends the reading.
       return new Promise<void>((resolve, reject) => {
         const settle = (error?: Error): void => {
@@ -89,7 +90,7 @@ export function answerBridgeBatch(
   const answers = requests.map(({ channel, args }, index) => {
     const handler = isHostChannel(channel) ? handlers[channel] : undefined;
     return handler
-      ? handler(args, itemStream(res, index, streams))
+      ? handler(args, logTextStream(res, index, streams))
       : Promise.reject(new BadRequestError(`no such request: ${channel}`));
   });
   const write = (line: BridgeLine): void => void res.write(`${JSON.stringify(line)}\n`);

@@ -53,14 +53,25 @@ async function batch(
     headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${shell.port}`, ...headers },
     body: JSON.stringify({ requests }),
   });
-  const lines =
-    answer.status === 200
-      ? answer.body
-          .split('\n')
-          .filter(Boolean)
-          .map((l) => JSON.parse(l) as unknown)
-      : [];
-  return { status: answer.status, lines };
+  return { status: answer.status, lines: answer.status === 200 ? bridgeLines(answer.body) : [] };
+}
+
+/** The answer's JSON lines, with the log text that a `logText` line announces in its place. */
+function bridgeLines(body: string): unknown[] {
+  const bytes = Buffer.from(body);
+  const lines: unknown[] = [];
+  for (let at = 0; at < bytes.length;) {
+    const end = bytes.indexOf(0x0a, at);
+    const line = JSON.parse(bytes.subarray(at, end).toString()) as { index: number; logText?: number };
+    at = end + 1;
+    if (line.logText === undefined) {
+      lines.push(line);
+    } else {
+      lines.push({ index: line.index, logText: bytes.subarray(at, at + line.logText).toString() });
+      at += line.logText;
+    }
+  }
+  return lines;
 }
 
 const bridge = async (channel: string, args: unknown[], headers: Record<string, string> = {}) => {
@@ -234,22 +245,22 @@ describe('browser shell', () => {
     expect(status).toBe(200);
     expect(lines[0]).toEqual({ started: 3 });
     // The log is read from the folder saved just before; the emote waits for the file host and comes last.
-    expect(lines).toContainEqual({ index: 2, items: [entry] });
+    expect(lines).toContainEqual({ index: 2, logText: `${JSON.stringify(entry)}\n` });
     expect(lines.at(-1)).toEqual({ index: 0, ok: true, value: path.join(root, 'data', 'emotes', 'slow.png') });
   });
 
-  it('sends the entries of a log ahead of the load-chat answer, which names their field', async () => {
+  it('sends the text of a log ahead of the load-chat answer, which names the field of its entries', async () => {
     const logDir = path.join(root, 'streamed-logs');
     fs.mkdirSync(logDir);
     const entries = ['一', 'two'].map((content, n) => ({ id: `m${n}`, user: 'u', content, ts: n, tsString: 's' }));
-    fs.writeFileSync(
-      path.join(logDir, 'chat_history_Chan.jsonl'),
-      entries.map((e) => `${JSON.stringify(e)}\n`).join(''),
-    );
+    const lines = `${entries.map((e) => JSON.stringify(e)).join('\r\n')}\n`;
+    // A last line without its end comes once the file is read to its end.
+    fs.writeFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), `${lines}{"torn`);
     await bridge('save-settings', [{ chatSavePath: logDir }]);
     expect((await batch([{ channel: 'load-chat', args: ['Chan'] }])).lines).toEqual([
       { started: 1 },
-      { index: 0, items: entries },
+      { index: 0, logText: lines },
+      { index: 0, logText: '{"torn' },
       { index: 0, ok: true, value: { allMessages: [] }, itemsAt: 'allMessages' },
     ]);
   });

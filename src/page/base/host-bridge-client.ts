@@ -1,6 +1,7 @@
 import { BRIDGE_GLOBAL_NAME, buildHostBridge, type HostBridge, type HostChannel } from '../../contract/host-bridge.js';
 import { BRIDGE_HTTP_PATH, MAX_BRIDGE_BATCH } from '../../contract/http-bridge.js';
-import { readBridgeLines } from './bridge-lines.js';
+import { describeSkippedLines, readLogPiece, startLogReading, type LogReading } from '../../shared/log-lines.js';
+import { readBridgeAnswer } from './bridge-lines.js';
 
 let hostBridge: HostBridge | null = null;
 
@@ -26,16 +27,11 @@ let leaving = false;
 // Browsers refuse keep-alive bodies past 64 KiB in flight.
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
-function collect(itemsAhead: Map<number, unknown[]>, index: number, items: unknown[]): void {
-  const list = itemsAhead.get(index);
-  if (!list) return void itemsAhead.set(index, items);
-  for (const item of items) list.push(item);
-}
-
-/** An answer with the items that came ahead of it put into the field it names. */
-function withItems(value: unknown, itemsAt: string | undefined, items: unknown[] | undefined): unknown {
+/** An answer with the entries that came ahead of it put into the field it names. */
+function withEntries(channel: HostChannel, value: unknown, itemsAt: string | undefined, read?: LogReading): unknown {
   if (itemsAt === undefined || typeof value !== 'object' || value === null) return value;
-  return { ...value, [itemsAt]: items ?? [] };
+  if (read && read.skipped.count > 0) console.warn(`${channel}: ${describeSkippedLines(read.skipped)}`);
+  return { ...value, [itemsAt]: read?.entries ?? [] };
 }
 
 async function sendBatch(batch: QueuedRequest[]): Promise<void> {
@@ -46,8 +42,9 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
     sendNext();
   };
   const answered = new Set<number>();
-  /** Items sent ahead of an answer, by request. */
-  const itemsAhead = new Map<number, unknown[]>();
+  /** Log text sent ahead of an answer, by request. */
+  const decoder = new TextDecoder();
+  const textAhead = new Map<number, LogReading>();
   try {
     const body = JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) });
     const response = await fetch(BRIDGE_HTTP_PATH, {
@@ -58,22 +55,29 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
       keepalive: leaving && body.length <= KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    await readBridgeLines(response, (line) => {
-      if ('started' in line) return release();
-      if ('items' in line) return void collect(itemsAhead, line.index, line.items);
-      const request = batch[line.index];
-      const items = itemsAhead.get(line.index);
-      itemsAhead.delete(line.index);
-      if (!request || answered.has(line.index)) return;
-      answered.add(line.index);
-      if (line.ok) {
-        request.resolve(withItems(line.value, line.itemsAt, items));
-        // A browser tab can only close itself, and only where the browser allows it.
-        if (request.channel === 'request-app-close') window.close();
-      } else {
-        request.reject(new Error(line.error));
-      }
-    });
+    await readBridgeAnswer(
+      response,
+      (line) => {
+        if ('started' in line) return release();
+        const request = batch[line.index];
+        const read = textAhead.get(line.index);
+        textAhead.delete(line.index);
+        if (!request || answered.has(line.index)) return;
+        answered.add(line.index);
+        if (line.ok) {
+          request.resolve(withEntries(request.channel, line.value, line.itemsAt, read));
+          // A browser tab can only close itself, and only where the browser allows it.
+          if (request.channel === 'request-app-close') window.close();
+        } else {
+          request.reject(new Error(line.error));
+        }
+      },
+      (index, text) => {
+        let reading = textAhead.get(index);
+        if (!reading) textAhead.set(index, (reading = startLogReading()));
+        readLogPiece(reading, decoder.decode(text));
+      },
+    );
   } catch (error) {
     console.warn('host request transport failed:', error);
   } finally {

@@ -1,6 +1,7 @@
-// One of the log worker's helpers: parses parts of a log and merges each against the known entries
-// on its own, so that the parsing and the folding of a long log share the machine's cores.
+// One of the log worker's helpers: reads and checks the lines of parts of a log and merges each against
+// the known entries on its own, so that the parsing and the folding of a long log share the machine's cores.
 import type { ChatEntry } from '../../contract/host-bridge.js';
+import { noSkippedLines, readLogPiece, startLogReading } from '../../shared/log-lines.js';
 import { createLogMerge, indexKnown, type KnownEntry, type KnownIndex } from './log-merge.js';
 import type { FromPartWorker, ToPartWorker } from './log-worker-messages.js';
 import { chunkBuffers } from './past-chunks.js';
@@ -15,13 +16,13 @@ const decoder = new TextDecoder();
 const known: KnownEntry[] = [];
 let knownIndex: KnownIndex | null = null;
 
-function mergePart(part: number, lists: readonly (readonly ChatEntry[])[]): void {
+function mergePart(part: number, records: readonly ChatEntry[], lines = 0, skipped = noSkippedLines()): void {
   knownIndex ??= indexKnown(known);
   const merge = createLogMerge(knownIndex);
-  for (const records of lists) merge.add(records);
+  merge.add(records);
   const built = merge.takeBuilt();
   scope.postMessage(
-    { type: 'built', part, built },
+    { type: 'built', part, built, lines, skipped },
     built.flatMap(({ chunk }) => chunkBuffers(chunk)),
   );
 }
@@ -31,14 +32,11 @@ scope.onmessage = ({ data: message }) => {
     if (message.type === 'known') {
       for (const entry of message.entries) known.push(entry);
     } else if (message.type === 'records') {
-      mergePart(message.part, [message.records]);
+      mergePart(message.part, message.records);
     } else {
-      const lists = message.lines.map((bytes) => {
-        const line = JSON.parse(decoder.decode(bytes)) as { items?: unknown };
-        if (!Array.isArray(line.items)) throw new Error('a part of the log holds no list of entries');
-        return line.items as ChatEntry[];
-      });
-      mergePart(message.part, lists);
+      const reading = startLogReading();
+      for (const text of message.texts) readLogPiece(reading, decoder.decode(text));
+      mergePart(message.part, reading.entries, reading.lines, reading.skipped);
     }
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });

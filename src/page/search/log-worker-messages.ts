@@ -1,4 +1,5 @@
 import type { ChatEntry } from '../../contract/host-bridge.js';
+import type { SkippedLines } from '../../shared/log-lines.js';
 import type { BuiltChunk, KnownEntry } from './log-merge.js';
 import type { PastChunk } from './past-chunks.js';
 
@@ -18,21 +19,24 @@ export type ToLogWorker =
 /**
  * What the log worker answers: chunks as they are merged (a chunk at an index already given takes
  * its place), `parsed`, then the chunks that the end of the merge built again and `done` with their
- * count (chunks past it are dropped); or `failed` at any point.
+ * count (chunks past it are dropped) and the lines of the log that it skipped; or `failed` at any point.
  */
 export type FromLogWorker =
   | { type: 'chunk'; index: number; chunk: PastChunk }
   | { type: 'parsed' }
-  | { type: 'done'; count: number }
+  | { type: 'done'; count: number; skipped: SkippedLines }
   | { type: 'failed'; message: string };
 
 /**
  * What the log worker gives each of its part workers: the known entries, then parts of the log, each
- * some bridge lines of items (their bytes) or records, numbered in file order.
+ * some pieces of its text (whole lines, their bytes) or records, numbered in file order. A part's
+ * answer tells how many lines its text held and which of them it skipped, counted from 1 in the part.
  */
 export type ToPartWorker =
   | { type: 'known'; entries: KnownEntry[] }
-  | { type: 'items-lines'; part: number; lines: ArrayBuffer[] }
+  | { type: 'log-text'; part: number; texts: ArrayBuffer[] }
   | { type: 'records'; part: number; records: ChatEntry[] };
 
-export type FromPartWorker = { type: 'built'; part: number; built: BuiltChunk[] } | { type: 'failed'; message: string };
+export type FromPartWorker =
+  | { type: 'built'; part: number; built: BuiltChunk[]; lines: number; skipped: SkippedLines }
+  | { type: 'failed'; message: string };

@@ -3,10 +3,12 @@
 // the page's own thread. The parts of the log go to a few part workers, one core each, and their
 // chunks are joined here in file order. One load per worker; it ends itself once the chunks are sent.
 import type { ChatEntry } from '../../contract/host-bridge.js';
-import type { BridgeLine } from '../../contract/http-bridge.js';
-import { readLineBytes } from '../base/bridge-lines.js';
-import { createLogMerge, indexKnown, type BuiltChunk, type KnownEntry, type LogMerge } from './log-merge.js';
+import { addSkippedLines, noSkippedLines } from '../../shared/log-lines.js';
+import { readBridgeAnswer } from '../base/bridge-lines.js';
+import { createLogMerge, indexKnown, type KnownEntry, type LogMerge } from './log-merge.js';
 import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
+
+type BuiltPart = Extract<FromPartWorker, { type: 'built' }>;
 import type { PastChunk } from './past-chunks.js';
 
 interface WorkerScope {
@@ -18,11 +20,9 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 // A core is left for the page and one for the host, which reads the file meanwhile.
 const PART_WORKERS = Math.max(1, Math.min(6, (navigator.hardwareConcurrency || 2) - 2));
-const ITEMS_LINE = /^\{"index":\d+,"items":/;
 // Parts big enough that the texts of a chunk make strings that the page's collector need not copy
 // (V8 keeps objects past 128 KiB apart), small enough that the last one adds little to the wait.
 const PART_BYTES = 1 << 20;
-const decoder = new TextDecoder();
 
 const known: KnownEntry[] = [];
 let load: Load | null = null;
@@ -37,9 +37,12 @@ function fail(error: unknown): void {
 class Load {
   private readonly merge: LogMerge;
   private readonly workers: Worker[];
-  private readonly waiting = new Map<number, BuiltChunk[]>();
-  private lines: ArrayBuffer[] = [];
-  private linesSize = 0;
+  private readonly waiting = new Map<number, BuiltPart>();
+  private texts: ArrayBuffer[] = [];
+  private textsSize = 0;
+  /** Lines of the log's text in the parts joined so far, and those the part workers skipped. */
+  private linesJoined = 0;
+  private readonly skipped = noSkippedLines();
   /** The chunks the page has, so that only new or rebuilt ones are sent. */
   private readonly given: PastChunk[] = [];
   private sent = 0;
@@ -51,7 +54,7 @@ class Load {
     this.workers = Array.from({ length: PART_WORKERS }, () => {
       const worker = new Worker(new URL('./log-part-worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = ({ data }: MessageEvent<FromPartWorker>) =>
-        data.type === 'built' ? this.join(data.part, data.built) : fail(new Error(data.message));
+        data.type === 'built' ? this.join(data) : fail(new Error(data.message));
       worker.onerror = (event) => fail(new Error(`log part worker: ${event.message || 'could not start'}`));
       for (let at = 0; at < entries.length; at += 20_000) {
         this.tell(worker, { type: 'known', entries: entries.slice(at, at + 20_000) });
@@ -68,37 +71,39 @@ class Load {
     return this.workers[this.sent % this.workers.length] as Worker;
   }
 
-  /** Lines of items wait until they make a part of `PART_BYTES`. */
-  itemsLine(bytes: Uint8Array): void {
-    this.lines.push(bytes.slice().buffer);
-    this.linesSize += bytes.length;
-    if (this.linesSize >= PART_BYTES) this.sendLines();
+  /** Pieces of the log's text wait until they make a part of `PART_BYTES`. */
+  logText(text: Uint8Array): void {
+    this.texts.push(text.slice().buffer);
+    this.textsSize += text.length;
+    if (this.textsSize >= PART_BYTES) this.sendTexts();
   }
 
-  private sendLines(): void {
-    if (this.lines.length === 0) return;
-    const lines = this.lines;
-    this.lines = [];
-    this.linesSize = 0;
-    this.tell(this.nextWorker(), { type: 'items-lines', part: this.sent++, lines }, lines);
+  private sendTexts(): void {
+    if (this.texts.length === 0) return;
+    const texts = this.texts;
+    this.texts = [];
+    this.textsSize = 0;
+    this.tell(this.nextWorker(), { type: 'log-text', part: this.sent++, texts }, texts);
   }
 
   records(records: ChatEntry[]): void {
-    this.sendLines();
+    this.sendTexts();
     this.tell(this.nextWorker(), { type: 'records', part: this.sent++, records });
   }
 
   end(): void {
-    this.sendLines();
+    this.sendTexts();
     this.ended = true;
     this.checkParsed();
   }
 
-  private join(part: number, built: BuiltChunk[]): void {
-    this.waiting.set(part, built);
+  private join(part: BuiltPart): void {
+    this.waiting.set(part.part, part);
     for (let next = this.waiting.get(this.joined); next; next = this.waiting.get(this.joined)) {
       this.waiting.delete(this.joined++);
-      for (const chunk of next) this.merge.addBuilt(chunk);
+      for (const chunk of next.built) this.merge.addBuilt(chunk);
+      addSkippedLines(this.skipped, next.skipped, this.linesJoined);
+      this.linesJoined += next.lines;
     }
     this.give(this.merge.chunks());
     this.checkParsed();
@@ -123,7 +128,7 @@ class Load {
   finish(late: KnownEntry[]): void {
     const chunks = this.merge.finish(late);
     this.give(chunks);
-    scope.postMessage({ type: 'done', count: chunks.length });
+    scope.postMessage({ type: 'done', count: chunks.length, skipped: this.skipped });
     scope.close();
   }
 
@@ -132,7 +137,7 @@ class Load {
   }
 }
 
-/** The `load-chat` answer read through the bridge, each line of items handed to a part worker. */
+/** The `load-chat` answer read through the bridge, its log text handed to the part workers. */
 async function readFromHost(bridgeUrl: string, channel: string, into: Load): Promise<void> {
   const response = await fetch(bridgeUrl, {
     method: 'POST',
@@ -141,19 +146,20 @@ async function readFromHost(bridgeUrl: string, channel: string, into: Load): Pro
   });
   if (!response.ok) throw new Error(`load-chat: HTTP ${response.status}`);
   let answered = false;
-  await readLineBytes(response, (bytes) => {
-    if (ITEMS_LINE.test(decoder.decode(bytes.subarray(0, 32)))) return into.itemsLine(bytes);
-    const line = JSON.parse(decoder.decode(bytes)) as BridgeLine;
-    if ('started' in line) return;
-    if ('items' in line) return into.records(line.items as ChatEntry[]);
-    if (!line.ok) throw new Error(line.error);
-    answered = true;
-    // An answer without items ahead of it holds its whole list.
-    if (line.itemsAt !== undefined) return;
-    const list = (line.value as { allMessages?: unknown } | null)?.allMessages;
-    if (!Array.isArray(list)) throw new Error('the answer holds no list of entries');
-    into.records(list as ChatEntry[]);
-  });
+  await readBridgeAnswer(
+    response,
+    (line) => {
+      if ('started' in line) return;
+      if (!line.ok) throw new Error(line.error);
+      answered = true;
+      // An answer without log text ahead of it holds its whole list.
+      if (line.itemsAt !== undefined) return;
+      const list = (line.value as { allMessages?: unknown } | null)?.allMessages;
+      if (!Array.isArray(list)) throw new Error('the answer holds no list of entries');
+      into.records(list as ChatEntry[]);
+    },
+    (_index, text) => into.logText(text),
+  );
   if (!answered) throw new Error('load-chat: no answer from the host');
   into.end();
 }

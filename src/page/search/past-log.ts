@@ -1,5 +1,6 @@
 import { nextTask } from '../../shared/next-task.js';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
+import { describeSkippedLines } from '../../shared/log-lines.js';
 import { showStatusNotice } from '../controls/status-line.js';
 import { currentLogName, knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
 import { host } from '../base/host-bridge-client.js';
@@ -44,8 +45,10 @@ function readPastLog(channel: string): Promise<PastChunk[]> {
     worker.onmessage = ({ data }: MessageEvent<FromLogWorker>) => {
       if (data.type === 'parsed') post({ type: 'finish', late });
       else if (data.type === 'chunk') chunks[data.index] = data.chunk;
-      else if (data.type === 'done') resolve(chunks.slice(0, data.count));
-      else reject(new Error(`log worker: ${data.message}`));
+      else if (data.type === 'done') {
+        if (data.skipped.count > 0) console.warn(`log of ${channel}: ${describeSkippedLines(data.skipped)}`);
+        resolve(chunks.slice(0, data.count));
+      } else reject(new Error(`log worker: ${data.message}`));
     };
     worker.onerror = (event) => reject(new Error(`log worker: ${event.message || 'could not start'}`));
   });
