@@ -47,3 +47,13 @@ export async function writeBenchLog(filePath: string, count: number): Promise<nu
   if (batch.length > 0) await appender.append(filePath, batch);
   return performance.now() - started;
 }
+
+/** Appends `count` comments of one minute in the middle of the log's year, after all the others. */
+export async function appendRefill(filePath: string, count: number): Promise<void> {
+  const middle = Date.UTC(2024, 6, 1);
+  const entries = [...benchEntries(count, middle)].map((entry, n) => {
+    const ts = middle + Math.floor((n / count) * 60) * 1000;
+    return { ...entry, id: `refill-${n}`, ts, tsString: formatTimestamp(ts) };
+  });
+  await createLogAppender().append(filePath, entries);
+}

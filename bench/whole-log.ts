@@ -9,10 +9,13 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { launchBenchBrowser, startBenchShell } from './bench-shell.js';
 import { startSimulator, startTraffic, type Simulator } from '../sim/index.js';
 import { readChatLogText } from '../src/host/chat-log-reader.js';
-import { RARE_WORD, writeBenchLog } from './log-fixture.js';
+import { appendRefill, RARE_WORD, writeBenchLog } from './log-fixture.js';
 import { longestTask } from './main-thread-tasks.js';
 
 const LINES = Number(process.env.BENCH_LOG_LINES ?? 1_000_000);
+// Comments of a minute in the middle of the year written after the rest, as missed comments are
+// after a reconnect: the log is then out of time order.
+const REFILL = Number(process.env.BENCH_LOG_REFILL ?? 0);
 // The log's comments carry the emote of the fixture, whose image the simulated file host serves.
 const CHANNEL = {
   slug: 'benchmark',
@@ -140,6 +143,7 @@ async function main(): Promise<void> {
   const logFile = path.join(userDataDir, `chat_history_${CHANNEL.username}.jsonl`);
   console.error(`writing ${LINES} log lines…`);
   const appendMs = await writeBenchLog(logFile, LINES);
+  if (REFILL > 0) await appendRefill(logFile, REFILL);
   const fileMb = fs.statSync(logFile).size / MB;
   const hostStarted = performance.now();
   await readChatLogText(logFile, () => {});
@@ -200,7 +204,11 @@ async function main(): Promise<void> {
 
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     rows.push(
-      ['log file', `${LINES.toLocaleString('en')} lines, ${fileMb.toFixed(0)} MB`, ''],
+      [
+        'log file',
+        `${LINES.toLocaleString('en')} lines, ${fileMb.toFixed(0)} MB${REFILL > 0 ? `, then ${REFILL} older ones` : ''}`,
+        '',
+      ],
       ['append through the host, line by line', `${(appendMs / 1000).toFixed(1)} s`, ''],
       ['bare `JSON.parse` of every line, in the page', ms(bare.dropped), ''],
       ['the same, every entry kept', ms(bare.kept), ''],

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { ChatEntry } from '../../contract/host-bridge.js';
-import { createLogMerge, indexKnown, knownEntryOf } from './log-merge.js';
+import { indexKnown, knownEntryOf, mergeAgain, mergePart, planLayout, shadowOf, type LayoutStep } from './log-merge.js';
 import { PAST_CHUNK_ENTRIES, pastEntryAt, type PastChunk } from './past-chunks.js';
 
 const entry = (id: string | null, ts: number, user = 'u', content = id ?? 'c'): ChatEntry => ({
@@ -18,22 +18,34 @@ function entriesOf(chunks: PastChunk[]): ChatEntry[] {
   return chunks.flatMap((chunk) => Array.from({ length: chunk.count }, (_, n) => pastEntryAt(chunk, n)));
 }
 
-function unknown(known: ChatEntry[], parts: ChatEntry[][], late: ChatEntry[] = []): ChatEntry[] {
-  const merge = createLogMerge(indexKnown(known.map(knownEntryOf)));
-  for (const part of parts) merge.add(part);
-  return entriesOf(merge.finish(late.map(knownEntryOf)));
+/** The log's parts merged apart, as part workers do, and laid out, as the log worker does. */
+function merged(
+  known: ChatEntry[],
+  parts: ChatEntry[][],
+  late: ChatEntry[] = [],
+): { steps: LayoutStep[]; chunks: PastChunk[] } {
+  const knownIndex = indexKnown(known.map(knownEntryOf));
+  const lateIndex = indexKnown(late.map(knownEntryOf));
+  const built = parts.flatMap((part) => mergePart(part, knownIndex));
+  const steps = planLayout(built.map(shadowOf), lateIndex);
+  const chunks = steps.flatMap((step) =>
+    'keep' in step
+      ? [built[step.keep]!.chunk]
+      : mergeAgain(
+          step.merge.map((at) => built[at]!),
+          lateIndex,
+        ),
+  );
+  return { steps, chunks };
 }
 
-/** The same, each pair of records merged on its own (as a part worker does) and the chunks joined. */
+const unknown = (known: ChatEntry[], parts: ChatEntry[][], late: ChatEntry[] = []): ChatEntry[] =>
+  entriesOf(merged(known, parts, late).chunks);
+
+/** The same, each pair of records a part of its own. */
 function unknownApart(known: ChatEntry[], records: ChatEntry[], late: ChatEntry[] = []): ChatEntry[] {
-  const index = indexKnown(known.map(knownEntryOf));
-  const merge = createLogMerge(index);
-  for (let at = 0; at < records.length; at += 2) {
-    const part = createLogMerge(index);
-    part.add(records.slice(at, at + 2));
-    for (const built of part.takeBuilt()) merge.addBuilt(built);
-  }
-  return entriesOf(merge.finish(late.map(knownEntryOf)));
+  const parts = Array.from({ length: Math.ceil(records.length / 2) }, (_, n) => records.slice(2 * n, 2 * n + 2));
+  return unknown(known, parts, late);
 }
 
 it.each([
@@ -91,28 +103,114 @@ it.each([
   ]);
 });
 
-it('builds again only the chunks that held a late entry, so that the page is sent only those', () => {
+it('merges again only the chunks that held a late entry, so that the page sends back only those', () => {
   const records = Array.from({ length: 3 * PAST_CHUNK_ENTRIES }, (_, n) => entry(`m${n}`, n));
-  const merge = createLogMerge(indexKnown([]));
-  merge.add(records);
-  const before = merge.chunks();
-  const after = merge.finish([knownEntryOf(entry(`m${PAST_CHUNK_ENTRIES + 1}`, PAST_CHUNK_ENTRIES + 1))]);
-  expect(after.map((chunk, n) => [chunk === before[n], chunk.count])).toEqual([
-    [true, PAST_CHUNK_ENTRIES],
-    [false, PAST_CHUNK_ENTRIES - 1],
-    [true, PAST_CHUNK_ENTRIES],
+  const { steps, chunks } = merged([], [records], [entry(`m${PAST_CHUNK_ENTRIES + 1}`, PAST_CHUNK_ENTRIES + 1)]);
+  expect(steps).toEqual([{ keep: 0 }, { merge: [1] }, { keep: 2 }]);
+  expect(chunks.map((chunk) => chunk.count)).toEqual([PAST_CHUNK_ENTRIES, PAST_CHUNK_ENTRIES - 1, PAST_CHUNK_ENTRIES]);
+});
+
+it('merges again only the chunks whose times overlap when missed comments were written after newer ones', () => {
+  const records = Array.from({ length: 3 * PAST_CHUNK_ENTRIES }, (_, n) => entry(`m${n}`, 2 * n));
+  const refill = Array.from({ length: 50 }, (_, n) => entry(`r${n}`, 2 * (PAST_CHUNK_ENTRIES + 100 + n) + 1));
+  const { steps, chunks } = merged([], [records, refill]);
+  expect(steps).toEqual([{ keep: 0 }, { merge: [1, 3] }, { keep: 2 }]);
+  const times = entriesOf(chunks).map((e) => e.ts);
+  expect([times.length, times.every((time, n) => n === 0 || times[n - 1]! < time)]).toEqual([
+    records.length + 50,
+    true,
   ]);
+});
+
+it.each([
+  [
+    'parts that meet at one time stay as they are',
+    [
+      [entry('a', 1), entry('b', 2)],
+      [entry('c', 2), entry('d', 3)],
+    ],
+    'abcd',
+    2,
+  ],
+  [
+    "a later part that reaches back to an earlier part's first time",
+    [
+      [entry('a', 2), entry('b', 3)],
+      [entry('c', 1), entry('d', 2)],
+    ],
+    'cadb',
+    1,
+  ],
+  [
+    'a repeat across the border of two parts',
+    [
+      [entry('a', 1), entry('b', 2)],
+      [entry('b', 2), entry('c', 3)],
+    ],
+    'abc',
+    1,
+  ],
+])('%s: entries of equal time in file order', (_label, parts, order, steps) => {
+  const result = merged([], parts);
+  expect([
+    entriesOf(result.chunks)
+      .map((e) => e.content)
+      .join(''),
+    result.steps.length,
+  ]).toEqual([order, steps]);
 });
 
 it('takes a long log in parts and chunks, a group of one time never split between them', () => {
   // Two copies of every entry, so that a part ending inside a pair would let a copy through.
   const records = Array.from({ length: 250_001 }, (_, n) => entry(`m${Math.floor(n / 2)}`, Math.floor(n / 2)));
   const parts = [records.slice(0, 100_001), records.slice(100_001, 200_001), records.slice(200_001)];
-  const merge = createLogMerge(indexKnown([]));
-  for (const part of parts) merge.add(part);
-  const chunks = merge.finish([]);
-  expect([chunks.reduce((sum, chunk) => sum + chunk.count, 0), chunks.length]).toEqual([
-    125_001,
-    Math.ceil(125_001 / PAST_CHUNK_ENTRIES),
-  ]);
+  const { chunks } = merged([], parts);
+  expect(chunks.reduce((sum, chunk) => sum + chunk.count, 0)).toBe(125_001);
+  expect(chunks.every((chunk) => chunk.count <= PAST_CHUNK_ENTRIES)).toBe(true);
 });
+
+it('lays out any log split into any parts as one merge of the whole would', () => {
+  // A small fixed generator, so that a failure repeats.
+  let seed = 12345;
+  const random = (below: number): number => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t ^= t + Math.imul(t ^ (t >>> 7), 61 | t);
+    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 2 ** 32) * below);
+  };
+  for (let round = 0; round < 300; round++) {
+    // Mostly in time order, many of one time, now and then older ones, and repeats of earlier records.
+    const records: ChatEntry[] = [];
+    let time = 0;
+    for (let n = 5 + random(60); n > 0; n--) {
+      const step = random(10);
+      time = step < 5 ? time : step < 9 ? time + 1 : random(time + 1);
+      if (records.length > 0 && random(5) === 0) records.push(records[Math.max(0, records.length - 1 - random(3))]!);
+      else records.push(random(4) === 0 ? entry(null, time, 'u', `c${n}`) : entry(`m${n}`, time));
+    }
+    const cuts = Array.from({ length: random(8) }, () => random(records.length)).sort((a, b) => a - b);
+    const parts = [0, ...cuts].map((from, n) => records.slice(from, [...cuts, records.length][n]));
+    const known = records.filter(() => random(12) === 0);
+    const late = records.filter(() => random(12) === 0);
+    const lateTold = new Set(late.map(knownEntryOf).map(({ ts, identity }) => `${ts} ${identity}`));
+    const whole = entriesOf(mergePart(records, indexKnown(known.map(knownEntryOf))).map(({ chunk }) => chunk));
+    const expected = whole.filter(
+      (e) => !lateTold.has(`${e.ts} ${knownEntryOf({ ...e, id: idOfContent(e, records) }).identity}`),
+    );
+    if (round < 3)
+      console.log(
+        JSON.stringify({
+          n: records.length,
+          parts: parts.map((p) => p.map(told)),
+          got: unknown(known, parts, late).map(told),
+          expected: expected.map(told),
+        }),
+      );
+    expect(unknown(known, parts, late).map(told)).toEqual(expected.map(told));
+  }
+});
+
+/** The id of the record a past entry was made of (past entries keep none). */
+function idOfContent(past: ChatEntry, records: readonly ChatEntry[]): string | null {
+  return records.find((record) => record.ts === past.ts && record.content === past.content)?.id ?? null;
+}

@@ -43,150 +43,166 @@ export function indexKnown(entries: readonly KnownEntry[]): KnownIndex {
   return byTime;
 }
 
-/** A chunk of merged records with the identity of each, kept until the merge ends. */
+/** A chunk of merged records with the identity of each. */
 export interface BuiltChunk {
   chunk: PastChunk;
   identities: string[];
 }
 
-export interface LogMerge {
-  /** Records in file order. */
-  add(records: readonly ChatEntry[]): void;
-  /** A chunk that another merge of the next records built, against the same known entries. */
-  addBuilt(built: BuiltChunk): void;
-  /** The records merged so far, in chunks with their identities; the merge starts empty again. */
-  takeBuilt(): BuiltChunk[];
-  /** The chunks merged so far; `finish` may still build some again (a new chunk in their place). */
-  chunks(): PastChunk[];
-  /**
-   * The unknown records in time order, entries of equal time in file order, leaving out those that
-   * `late` (entries the page took in while the log was read) are.
-   */
-  finish(late: readonly KnownEntry[]): PastChunk[];
+/** What the log worker keeps of a chunk that went to the page: the time and identity of each entry. */
+export interface ChunkShadow {
+  ts: Float64Array;
+  identities: string[];
 }
 
-/** A merge of one log, or of a part of it, against the entries the page knows when it starts. */
-export function createLogMerge(knownByTime: KnownIndex): LogMerge {
+export function shadowOf({ chunk, identities }: BuiltChunk): ChunkShadow {
+  return { ts: chunk.ts.slice(), identities };
+}
+
+/**
+ * Records in time order, each repeat (same identity, same time) once, leaving out those in `skip`,
+ * gathered into chunks.
+ */
+function chunksOf(records: readonly ChatEntry[], identities: readonly string[], skip: KnownIndex): BuiltChunk[] {
   const built: BuiltChunk[] = [];
   let pending: ChatEntry[] = [];
   let pendingIdentities: string[] = [];
-  // The identities taken at the time of the last record, which is where a repeat can be.
   let groupTime = Number.NaN;
   const group = new Set<string>();
-  let inOrder = true;
-
-  function seal(): void {
+  const seal = (): void => {
     if (pending.length === 0) return;
     built.push({ chunk: buildPastChunk(pending), identities: pendingIdentities });
     pending = [];
     pendingIdentities = [];
-  }
-
-  function take(record: ChatEntry, identity: string): void {
+  };
+  records.forEach((record, n) => {
+    const time = timeOf(record);
+    if (time !== groupTime) {
+      groupTime = time;
+      group.clear();
+    }
+    const identity = identities[n] as string;
+    if (group.has(identity) || skip.get(time)?.has(identity)) return;
+    group.add(identity);
     pending.push(record);
     pendingIdentities.push(identity);
     if (pending.length === PAST_CHUNK_ENTRIES) seal();
-  }
-
-  function add(records: readonly ChatEntry[]): void {
-    for (const record of records) {
-      const time = timeOf(record);
-      if (time !== groupTime) {
-        if (time < groupTime) inOrder = false;
-        groupTime = time;
-        group.clear();
-      }
-      const identity = mergeIdentity(record);
-      if (group.has(identity) || knownByTime.get(time)?.has(identity)) continue;
-      group.add(identity);
-      take(record, identity);
-    }
-  }
-
-  /** Every record taken so far, as entries again, in the order taken; the chunks are emptied. */
-  function takeBack(): ChatEntry[] {
-    seal();
-    return built.splice(0).flatMap(({ chunk, identities }) =>
-      Array.from({ length: chunk.count }, (_, n) => ({
-        ...pastEntryAt(chunk, n),
-        id: idOf(identities[n] as string),
-      })),
-    );
-  }
-
-  /**
-   * A log out of time order, or a repeat across chunks merged apart: everything taken is sorted
-   * (stably) and merged again from the start.
-   */
-  function mergeSorted(): void {
-    const entries = takeBack();
-    entries.sort((a, b) => timeOf(a) - timeOf(b));
-    groupTime = Number.NaN;
-    inOrder = true;
-    add(entries);
-  }
-
-  /** Each chunk that holds a late entry is built again without it; the others stay as they are. */
-  function leaveOut(late: readonly KnownEntry[]): void {
-    const lateByTime = indexKnown(late);
-    built.forEach(({ chunk, identities }, at) => {
-      const keep: number[] = [];
-      for (let n = 0; n < chunk.count; n++) {
-        if (lateByTime.get(chunk.ts[n] as number)?.has(identities[n] as string) !== true) keep.push(n);
-      }
-      if (keep.length === chunk.count) return;
-      built[at] = {
-        chunk: buildPastChunk(keep.map((n) => pastEntryAt(chunk, n))),
-        identities: keep.map((n) => identities[n] as string),
-      };
-    });
-  }
-
-  /**
-   * Joins a chunk merged elsewhere: it needs no work unless it is out of time order, in itself or
-   * after the last record, or repeats a record of the last time (then everything is merged again).
-   */
-  function addBuilt({ chunk, identities }: BuiltChunk): void {
-    seal();
-    let at = 0;
-    for (; at < chunk.count && chunk.ts[at] === groupTime; at++) {
-      if (group.has(identities[at] as string)) inOrder = false;
-    }
-    if (chunk.count > 0 && (chunk.ts[0] as number) < groupTime) inOrder = false;
-    for (let n = 1; n < chunk.count && inOrder; n++)
-      if ((chunk.ts[n] as number) < (chunk.ts[n - 1] as number)) inOrder = false;
-    built.push({ chunk, identities });
-    if (chunk.count === 0) return;
-    const lastTime = chunk.ts[chunk.count - 1] as number;
-    if (lastTime !== groupTime) {
-      group.clear();
-      groupTime = lastTime;
-      at = chunk.count;
-      while (at > 0 && chunk.ts[at - 1] === lastTime) at--;
-    } else {
-      at = 0;
-    }
-    for (; at < chunk.count; at++) group.add(identities[at] as string);
-  }
-
-  return {
-    add,
-    addBuilt,
-    chunks: () => built.map(({ chunk }) => chunk),
-    takeBuilt() {
-      seal();
-      return built.splice(0);
-    },
-    finish(late) {
-      if (!inOrder) mergeSorted();
-      seal();
-      if (late.length > 0) leaveOut(late);
-      return built.map(({ chunk }) => chunk);
-    },
-  };
+  });
+  seal();
+  return built;
 }
 
-/** The id an identity was made of, or null for one made of the merge key. */
-function idOf(identity: string): string | null {
-  return identity.startsWith('id ') ? identity.slice(3) : null;
+/** Records and their identities sorted by time, records of equal time in their order. */
+function sortedByTime(records: ChatEntry[], identities: string[]): [ChatEntry[], string[]] {
+  let inOrder = true;
+  for (let n = 1; n < records.length && inOrder; n++) {
+    inOrder = timeOf(records[n - 1] as ChatEntry) <= timeOf(records[n] as ChatEntry);
+  }
+  if (inOrder) return [records, identities];
+  const order = records
+    .map((_, n) => n)
+    .sort((a, b) => timeOf(records[a] as ChatEntry) - timeOf(records[b] as ChatEntry));
+  return [order.map((n) => records[n] as ChatEntry), order.map((n) => identities[n] as string)];
+}
+
+/**
+ * The records of one part of a log (or of a whole one) that the page does not know, in chunks in time
+ * order, entries of equal time in file order, each repeat once.
+ */
+export function mergePart(records: readonly ChatEntry[], known: KnownIndex): BuiltChunk[] {
+  const [sorted, identities] = sortedByTime(records.slice(), records.map(mergeIdentity));
+  return chunksOf(sorted, identities, known);
+}
+
+/** A step of the layout of a whole log's chunks: a chunk kept as its part built it, or chunks merged again. */
+export type LayoutStep = { keep: number } | { merge: number[] };
+
+const firstTime = (shadow: ChunkShadow): number => shadow.ts[0] as number;
+const lastTime = (shadow: ChunkShadow): number => shadow.ts[shadow.ts.length - 1] as number;
+
+/** The identities of a chunk's first or last entries of one time. */
+function edgeIdentities(shadow: ChunkShadow, edge: 'first' | 'last'): string[] {
+  const { ts, identities } = shadow;
+  if (edge === 'first') {
+    let end = 1;
+    while (end < ts.length && ts[end] === ts[0]) end++;
+    return identities.slice(0, end);
+  }
+  let start = ts.length - 1;
+  while (start > 0 && ts[start - 1] === ts[ts.length - 1]) start--;
+  return identities.slice(start);
+}
+
+/** Entries at one time at the edge of chunks laid out so far: which chunks hold some, and in which group each identity is. */
+interface EdgeEntries {
+  holders: { at: number; group: number }[];
+  groups: Map<string, number>;
+}
+
+/**
+ * How the chunks of a whole log, in file order and each in time order in itself (as parts build them),
+ * become one sequence in time order, entries of equal time in file order, each repeat once, without the
+ * entries of `late`. Chunks whose times lie apart are kept as they are, in time order; chunks whose
+ * times overlap (a log written out of order, as when missed comments come in after newer ones), that
+ * meet at a time in an order other than the file's, or that repeat an entry where they meet, are
+ * merged again, as is a chunk that holds a late entry.
+ */
+export function planLayout(shadows: readonly ChunkShadow[], late: KnownIndex): LayoutStep[] {
+  const order = shadows
+    .map((_, n) => n)
+    .sort((a, b) => firstTime(shadows[a] as ChunkShadow) - firstTime(shadows[b] as ChunkShadow));
+  const groups: number[][] = [];
+  // Where two groups can meet: only at a time at the edge of a chunk, as their times never overlap.
+  const edges = new Map<number, EdgeEntries>();
+  let groupEnd = Number.NaN;
+  const note = (time: number, at: number, group: number, identities: readonly string[]): void => {
+    let entries = edges.get(time);
+    if (!entries) edges.set(time, (entries = { holders: [], groups: new Map() }));
+    entries.holders.push({ at, group });
+    for (const identity of identities) if (!entries.groups.has(identity)) entries.groups.set(identity, group);
+  };
+  for (const at of order) {
+    const shadow = shadows[at] as ChunkShadow;
+    const start = firstTime(shadow);
+    const end = lastTime(shadow);
+    const first = edgeIdentities(shadow, 'first');
+    // The first group this chunk must be merged with, if any: the last one when their times overlap,
+    // or one that holds entries of its first time later in the file, or the same entry.
+    let into = start < groupEnd ? groups.length - 1 : groups.length;
+    const met = edges.get(start);
+    for (const holder of met?.holders ?? []) if (holder.at > at) into = Math.min(into, holder.group);
+    for (const identity of first) into = Math.min(into, met?.groups.get(identity) ?? into);
+    const members = groups.splice(into).flat();
+    members.push(at);
+    groups.push(members);
+    if (members.length > 1) {
+      for (const entries of edges.values()) {
+        for (const holder of entries.holders) holder.group = Math.min(holder.group, into);
+        for (const [identity, group] of entries.groups) if (group > into) entries.groups.set(identity, into);
+      }
+    }
+    note(start, at, into, first);
+    if (end !== start) note(end, at, into, edgeIdentities(shadow, 'last'));
+    groupEnd = members.length === 1 ? end : Math.max(groupEnd, end);
+  }
+  return groups.map((members) => {
+    if (members.length > 1) return { merge: members.sort((a, b) => a - b) };
+    const at = members[0] as number;
+    const { ts, identities } = shadows[at] as ChunkShadow;
+    const holdsLate = identities.some((identity, n) => late.get(ts[n] as number)?.has(identity) === true);
+    return holdsLate ? { merge: [at] } : { keep: at };
+  });
+}
+
+/** The entries of chunks in file order merged again into new chunks, leaving out those of `late`. */
+export function mergeAgain(built: readonly BuiltChunk[], late: KnownIndex): PastChunk[] {
+  const records: ChatEntry[] = [];
+  const identities: string[] = [];
+  for (const { chunk, identities: chunkIdentities } of built) {
+    for (let n = 0; n < chunk.count; n++) {
+      records.push(pastEntryAt(chunk, n));
+      identities.push(chunkIdentities[n] as string);
+    }
+  }
+  return chunksOf(...sortedByTime(records, identities), late).map(({ chunk }) => chunk);
 }

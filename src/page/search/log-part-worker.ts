@@ -1,9 +1,10 @@
-// One of the log worker's helpers: reads and checks the lines of parts of a log and merges each against
-// the known entries on its own, so that the parsing and the folding of a long log share the machine's cores.
+// One of the log worker's helpers: reads and checks the lines of parts of a log, merges each against
+// the known entries on its own and sends its chunks straight to the page, so that the parsing, the
+// folding and the copying of a long log share the machine's cores.
 import type { ChatEntry } from '../../contract/host-bridge.js';
-import { noSkippedLines, readLogPiece, startLogReading } from '../../shared/log-lines.js';
-import { createLogMerge, indexKnown, type KnownEntry, type KnownIndex } from './log-merge.js';
-import type { FromPartWorker, ToPartWorker } from './log-worker-messages.js';
+import { noSkippedLines, readLogPiece, startLogReading, type LogReading } from '../../shared/log-lines.js';
+import { indexKnown, mergePart, shadowOf, type KnownEntry, type KnownIndex } from './log-merge.js';
+import type { FromPartWorker, PartChunks, ToPartWorker } from './log-worker-messages.js';
 import { chunkBuffers } from './past-chunks.js';
 
 interface WorkerScope {
@@ -15,28 +16,34 @@ const scope = self as unknown as WorkerScope;
 const decoder = new TextDecoder();
 const known: KnownEntry[] = [];
 let knownIndex: KnownIndex | null = null;
+let page: MessagePort | null = null;
 
-function mergePart(part: number, records: readonly ChatEntry[], lines = 0, skipped = noSkippedLines()): void {
+function mergeInto(part: number, records: readonly ChatEntry[], reading: Omit<LogReading, 'entries'>): void {
+  if (!page) throw new Error('no port to the page');
   knownIndex ??= indexKnown(known);
-  const merge = createLogMerge(knownIndex);
-  merge.add(records);
-  const built = merge.takeBuilt();
+  const built = mergePart(records, knownIndex);
+  // The shadows take copies of the times before the chunks' own go to the page.
+  const shadows = built.map(shadowOf);
+  const chunks = built.map(({ chunk }) => chunk);
+  page.postMessage({ part, chunks } satisfies PartChunks, chunks.flatMap(chunkBuffers));
   scope.postMessage(
-    { type: 'built', part, built, lines, skipped },
-    built.flatMap(({ chunk }) => chunkBuffers(chunk)),
+    { type: 'built', part, shadows, lines: reading.lines, skipped: reading.skipped },
+    shadows.map(({ ts }) => ts.buffer as ArrayBuffer),
   );
 }
 
 scope.onmessage = ({ data: message }) => {
   try {
-    if (message.type === 'known') {
+    if (message.type === 'page-port') {
+      page = message.port;
+    } else if (message.type === 'known') {
       for (const entry of message.entries) known.push(entry);
     } else if (message.type === 'records') {
-      mergePart(message.part, message.records);
+      mergeInto(message.part, message.records, { lines: 0, skipped: noSkippedLines() });
     } else {
       const reading = startLogReading();
       for (const text of message.texts) readLogPiece(reading, decoder.decode(text));
-      mergePart(message.part, reading.entries, reading.lines, reading.skipped);
+      mergeInto(message.part, reading.entries, reading);
     }
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });

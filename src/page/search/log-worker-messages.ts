@@ -1,42 +1,58 @@
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import type { SkippedLines } from '../../shared/log-lines.js';
-import type { BuiltChunk, KnownEntry } from './log-merge.js';
+import type { ChunkShadow, KnownEntry } from './log-merge.js';
 import type { PastChunk } from './past-chunks.js';
 
 /**
  * What the page tells the log worker, in this order: the entries it knows (in slices), then `load`
  * (with the bridge's address, the worker asks the host itself; without it, the page hands the
- * records over in slices and then `end`), and once the worker has `parsed`, `finish` with the
- * entries the page took in meanwhile.
+ * records over in slices and then `end`), and once the worker has `parsed` and the page holds the
+ * chunks of every part, `finish` with the entries the page took in meanwhile; then the chunks the
+ * worker `needs`, one `chunk` each.
  */
 export type ToLogWorker =
   | { type: 'known'; entries: KnownEntry[] }
   | { type: 'load'; channel: string; bridgeUrl: string | null }
   | { type: 'records'; records: ChatEntry[] }
   | { type: 'end' }
-  | { type: 'finish'; late: KnownEntry[] };
+  | { type: 'finish'; late: KnownEntry[] }
+  | { type: 'chunk'; index: number; chunk: PastChunk };
 
 /**
- * What the log worker answers: chunks as they are merged (a chunk at an index already given takes
- * its place), `parsed`, then the chunks that the end of the merge built again and `done` with their
- * count (chunks past it are dropped) and the lines of the log that it skipped; or `failed` at any point.
+ * What the log worker answers: a port for each part worker, on which that worker sends the page the
+ * chunks of its parts (`PartChunks`); `parsed` with the number of parts; after `finish`, the chunks it
+ * `needs` merged again (by their index in file order: the chunks of the parts in part order), then
+ * the chunks merged again (`placed`, in the order they take), and `done` with the layout: for each
+ * chunk in time order, the index of a chunk the page holds, or null for the next placed one; and the
+ * lines of the log it skipped. Or `failed` at any point.
  */
 export type FromLogWorker =
-  | { type: 'chunk'; index: number; chunk: PastChunk }
-  | { type: 'parsed' }
-  | { type: 'done'; count: number; skipped: SkippedLines }
+  | { type: 'chunk-port'; port: MessagePort }
+  | { type: 'parsed'; parts: number }
+  | { type: 'needs'; indices: number[] }
+  | { type: 'placed'; chunk: PastChunk }
+  | { type: 'done'; layout: (number | null)[]; skipped: SkippedLines }
   | { type: 'failed'; message: string };
 
+/** The chunks a part worker built of one part, in time order, as the page receives them. */
+export interface PartChunks {
+  part: number;
+  chunks: PastChunk[];
+}
+
 /**
- * What the log worker gives each of its part workers: the known entries, then parts of the log, each
- * some pieces of its text (whole lines, their bytes) or records, numbered in file order. A part's
- * answer tells how many lines its text held and which of them it skipped, counted from 1 in the part.
+ * What the log worker gives each of its part workers: the port to the page, the known entries, then
+ * parts of the log, each some pieces of its text (whole lines, their bytes) or records, numbered in
+ * file order. For each part, the part worker sends its chunks to the page and answers the log worker
+ * with their shadows, how many lines its text held and which of them it skipped, counted from 1 in
+ * the part.
  */
 export type ToPartWorker =
+  | { type: 'page-port'; port: MessagePort }
   | { type: 'known'; entries: KnownEntry[] }
   | { type: 'log-text'; part: number; texts: ArrayBuffer[] }
   | { type: 'records'; part: number; records: ChatEntry[] };
 
 export type FromPartWorker =
-  | { type: 'built'; part: number; built: BuiltChunk[]; lines: number; skipped: SkippedLines }
+  | { type: 'built'; part: number; shadows: ChunkShadow[]; lines: number; skipped: SkippedLines }
   | { type: 'failed'; message: string };

@@ -1,21 +1,22 @@
-// The page's log worker: reads a channel's whole log, merges it with the entries the page knows and
-// hands back past chunks with their search index, so that neither the parse nor the folding runs on
-// the page's own thread. The parts of the log go to a few part workers, one core each, and their
-// chunks are joined here in file order. One load per worker; it ends itself once the chunks are sent.
+// The page's log worker: reads a channel's whole log and decides how its chunks join the page's past
+// entries, so that neither the parse, the folding nor the merge runs on the page's own thread. The
+// parts of the log go to a few part workers, one core each, which send their chunks to the page
+// themselves; this worker keeps the time and identity of each entry, joins the parts in file order
+// and, at the end, merges again only the chunks that need it. One load per worker.
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { addSkippedLines, noSkippedLines } from '../../shared/log-lines.js';
 import { readBridgeAnswer } from '../base/bridge-lines.js';
-import { createLogMerge, indexKnown, type KnownEntry, type LogMerge } from './log-merge.js';
+import { indexKnown, mergeAgain, planLayout, type ChunkShadow, type KnownEntry, type LayoutStep } from './log-merge.js';
 import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
-
-type BuiltPart = Extract<FromPartWorker, { type: 'built' }>;
-import type { PastChunk } from './past-chunks.js';
+import { chunkBuffers, type PastChunk } from './past-chunks.js';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToLogWorker>) => void) | null;
   postMessage(message: FromLogWorker, transfer?: Transferable[]): void;
   close(): void;
 }
+
+type BuiltPart = Extract<FromPartWorker, { type: 'built' }>;
 
 const scope = self as unknown as WorkerScope;
 // A core is left for the page and one for the host, which reads the file meanwhile.
@@ -35,27 +36,32 @@ function fail(error: unknown): void {
 
 /** The parts of one log, merged by the part workers and joined in file order. */
 class Load {
-  private readonly merge: LogMerge;
   private readonly workers: Worker[];
   private readonly waiting = new Map<number, BuiltPart>();
   private texts: ArrayBuffer[] = [];
   private textsSize = 0;
+  /** The chunks of the parts joined so far, in file order, as the page holds them. */
+  private readonly shadows: ChunkShadow[] = [];
   /** Lines of the log's text in the parts joined so far, and those the part workers skipped. */
   private linesJoined = 0;
   private readonly skipped = noSkippedLines();
-  /** The chunks the page has, so that only new or rebuilt ones are sent. */
-  private readonly given: PastChunk[] = [];
   private sent = 0;
   private joined = 0;
   private ended = false;
+  /** After `finish`: the layout, and the chunks still to come back from the page. */
+  private steps: LayoutStep[] = [];
+  private late = indexKnown([]);
+  private readonly needed = new Map<number, PastChunk | null>();
 
   constructor(entries: readonly KnownEntry[]) {
-    this.merge = createLogMerge(indexKnown(entries));
     this.workers = Array.from({ length: PART_WORKERS }, () => {
       const worker = new Worker(new URL('./log-part-worker.ts', import.meta.url), { type: 'module' });
       worker.onmessage = ({ data }: MessageEvent<FromPartWorker>) =>
         data.type === 'built' ? this.join(data) : fail(new Error(data.message));
       worker.onerror = (event) => fail(new Error(`log part worker: ${event.message || 'could not start'}`));
+      const { port1, port2 } = new MessageChannel();
+      this.tell(worker, { type: 'page-port', port: port1 }, [port1]);
+      scope.postMessage({ type: 'chunk-port', port: port2 }, [port2]);
       for (let at = 0; at < entries.length; at += 20_000) {
         this.tell(worker, { type: 'known', entries: entries.slice(at, at + 20_000) });
       }
@@ -101,34 +107,52 @@ class Load {
     this.waiting.set(part.part, part);
     for (let next = this.waiting.get(this.joined); next; next = this.waiting.get(this.joined)) {
       this.waiting.delete(this.joined++);
-      for (const chunk of next.built) this.merge.addBuilt(chunk);
+      for (const shadow of next.shadows) this.shadows.push(shadow);
       addSkippedLines(this.skipped, next.skipped, this.linesJoined);
       this.linesJoined += next.lines;
     }
-    this.give(this.merge.chunks());
     this.checkParsed();
   }
 
   private checkParsed(): void {
     if (!this.ended || this.joined < this.sent) return;
-    this.stop();
-    scope.postMessage({ type: 'parsed' });
+    scope.postMessage({ type: 'parsed', parts: this.sent });
   }
 
-  /** Sends the chunks the page does not have yet, while the rest of the log is still being read. */
-  private give(chunks: readonly PastChunk[]): void {
-    chunks.forEach((chunk, index) => {
-      if (this.given[index] === chunk) return;
-      this.given[index] = chunk;
-      // Copied, not handed over: the end of the merge may still read it.
-      scope.postMessage({ type: 'chunk', index, chunk });
-    });
-  }
-
+  /** Lays the chunks out in time order; those to be merged again are asked of the page first. */
   finish(late: KnownEntry[]): void {
-    const chunks = this.merge.finish(late);
-    this.give(chunks);
-    scope.postMessage({ type: 'done', count: chunks.length, skipped: this.skipped });
+    this.late = indexKnown(late);
+    this.steps = planLayout(this.shadows, this.late);
+    for (const step of this.steps) if ('merge' in step) for (const index of step.merge) this.needed.set(index, null);
+    if (this.needed.size === 0) return this.done();
+    scope.postMessage({ type: 'needs', indices: [...this.needed.keys()] });
+  }
+
+  /** A chunk the page sent back to be merged again. */
+  chunk(index: number, chunk: PastChunk): void {
+    if (!this.needed.has(index)) throw new Error(`chunk ${index} was not asked for`);
+    this.needed.set(index, chunk);
+    if ([...this.needed.values()].every((held) => held !== null)) this.done();
+  }
+
+  private done(): void {
+    const layout: (number | null)[] = [];
+    for (const step of this.steps) {
+      if ('keep' in step) {
+        layout.push(step.keep);
+        continue;
+      }
+      const built = step.merge.map((index) => ({
+        chunk: this.needed.get(index) as PastChunk,
+        identities: (this.shadows[index] as ChunkShadow).identities,
+      }));
+      for (const chunk of mergeAgain(built, this.late)) {
+        scope.postMessage({ type: 'placed', chunk }, chunkBuffers(chunk));
+        layout.push(null);
+      }
+    }
+    scope.postMessage({ type: 'done', layout, skipped: this.skipped });
+    this.stop();
     scope.close();
   }
 
@@ -186,6 +210,8 @@ scope.onmessage = ({ data: message }) => {
         return loading().end();
       case 'finish':
         return loading().finish(message.late);
+      case 'chunk':
+        return loading().chunk(message.index, message.chunk);
     }
   } catch (error) {
     fail(error);

@@ -7,8 +7,8 @@ import { host } from '../base/host-bridge-client.js';
 import { pageShell } from '../base/page-config-client.js';
 import { hideLoading, showLoading } from '../view/loading-overlay.js';
 import { knownEntryOf, type KnownEntry } from './log-merge.js';
-import type { FromLogWorker, ToLogWorker } from './log-worker-messages.js';
-import type { PastChunk } from './past-chunks.js';
+import type { FromLogWorker, PartChunks, ToLogWorker } from './log-worker-messages.js';
+import { chunkBuffers, type PastChunk } from './past-chunks.js';
 import { setPastSegment } from './past-entries.js';
 
 export const LOADING_PAST_LOG_TEXT = '過去ログを読み込み中...';
@@ -30,6 +30,38 @@ async function postInSlices<T>(items: readonly T[], post: (slice: T[]) => void):
   }
 }
 
+/** The chunks that the part workers send the page, part by part; once all are in, in file order. */
+function receivePartChunks(): {
+  port(port: MessagePort): void;
+  all(parts: number): Promise<PastChunk[]>;
+  close(): void;
+} {
+  const byPart = new Map<number, PastChunk[]>();
+  const ports: MessagePort[] = [];
+  let expected: { parts: number; resolve(chunks: PastChunk[]): void } | null = null;
+  const check = (): void => {
+    if (!expected || byPart.size < expected.parts) return;
+    const chunks: PastChunk[] = [];
+    for (let part = 0; part < expected.parts; part++) chunks.push(...(byPart.get(part) ?? []));
+    expected.resolve(chunks);
+  };
+  return {
+    port(port) {
+      ports.push(port);
+      port.onmessage = ({ data }: MessageEvent<PartChunks>) => {
+        byPart.set(data.part, data.chunks);
+        check();
+      };
+    },
+    all: (parts) =>
+      new Promise((resolve) => {
+        expected = { parts, resolve };
+        check();
+      }),
+    close: () => ports.forEach((port) => port.close()),
+  };
+}
+
 /**
  * The channel's log merged with the known entries in the log worker: past chunks in time order. The
  * browser shell's worker asks the host itself; the desktop shell's answer comes through the page.
@@ -37,18 +69,40 @@ async function postInSlices<T>(items: readonly T[], post: (slice: T[]) => void):
  */
 function readPastLog(channel: string): Promise<PastChunk[]> {
   const worker = new Worker(new URL('./log-worker.ts', import.meta.url), { type: 'module' });
-  const post = (message: ToLogWorker): void => worker.postMessage(message);
+  const post = (message: ToLogWorker, transfer: Transferable[] = []): void => worker.postMessage(message, transfer);
   const late: KnownEntry[] = [];
   const stopHearing = onChatEntry(({ entry }) => void late.push(knownEntryOf(entry)));
-  const chunks: PastChunk[] = [];
+  const received = receivePartChunks();
+  let fileChunks: PastChunk[] = [];
+  const placed: PastChunk[] = [];
   const read = new Promise<PastChunk[]>((resolve, reject) => {
+    const sendBack = async (indices: readonly number[]): Promise<void> => {
+      for (const index of indices) {
+        // One chunk a task, so that a long log merged again never holds the page up.
+        await nextTask();
+        const chunk = fileChunks[index] as PastChunk;
+        post({ type: 'chunk', index, chunk }, chunkBuffers(chunk));
+      }
+    };
     worker.onmessage = ({ data }: MessageEvent<FromLogWorker>) => {
-      if (data.type === 'parsed') post({ type: 'finish', late });
-      else if (data.type === 'chunk') chunks[data.index] = data.chunk;
-      else if (data.type === 'done') {
+      if (data.type === 'chunk-port') {
+        received.port(data.port);
+      } else if (data.type === 'parsed') {
+        void received.all(data.parts).then((chunks) => {
+          fileChunks = chunks;
+          post({ type: 'finish', late });
+        });
+      } else if (data.type === 'needs') {
+        sendBack(data.indices).catch(reject);
+      } else if (data.type === 'placed') {
+        placed.push(data.chunk);
+      } else if (data.type === 'done') {
         if (data.skipped.count > 0) console.warn(`log of ${channel}: ${describeSkippedLines(data.skipped)}`);
-        resolve(chunks.slice(0, data.count));
-      } else reject(new Error(`log worker: ${data.message}`));
+        let next = 0;
+        resolve(data.layout.map((index) => (index === null ? placed[next++] : fileChunks[index]) as PastChunk));
+      } else {
+        reject(new Error(`log worker: ${data.message}`));
+      }
     };
     worker.onerror = (event) => reject(new Error(`log worker: ${event.message || 'could not start'}`));
   });
@@ -67,6 +121,7 @@ function readPastLog(channel: string): Promise<PastChunk[]> {
     .then(([past]) => past)
     .finally(() => {
       stopHearing();
+      received.close();
       worker.terminate();
     });
 }
