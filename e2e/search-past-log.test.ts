@@ -70,9 +70,13 @@ test.describe('searching the whole log', () => {
       sim,
     }) => {
       writeLog(zelvio.userDataDir, [
-        // Out of time order in the file.
+        // Out of time order in the file: an older comment, then two whose times lie around a third,
+        // written after them as missed comments are, and a repeat of one of them.
         pastEntry(2, { user: 'aki', content: 'old again' }, 1),
         pastEntry(1, { user: 'aki', content: 'old hello' }, 2),
+        pastEntry(1, { user: 'aki', content: 'older' }, 3),
+        pastEntry(3, { user: 'aki', content: 'oldest' }, 4),
+        pastEntry(1, { user: 'aki', content: 'older' }, 3),
       ]);
       await openConnected(zelvio, sim, { shell });
       say(sim, 'aki', 'new hello');
@@ -83,7 +87,7 @@ test.describe('searching the whole log', () => {
         .toContain('new hello');
       await setIncludePast(page, true);
       await search(page, 'aki');
-      await expect.poll(() => shownComments(page)).toEqual(['old hello', 'old again', 'new hello']);
+      await expect.poll(() => shownComments(page)).toEqual(['oldest', 'older', 'old hello', 'old again', 'new hello']);
     });
   }
 

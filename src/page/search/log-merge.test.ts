@@ -113,7 +113,7 @@ it('merges again only the chunks that held a late entry, so that the page sends 
 it('merges again only the chunks whose times overlap when missed comments were written after newer ones', () => {
   const records = Array.from({ length: 3 * PAST_CHUNK_ENTRIES }, (_, n) => entry(`m${n}`, 2 * n));
   const refill = Array.from({ length: 50 }, (_, n) => entry(`r${n}`, 2 * (PAST_CHUNK_ENTRIES + 100 + n) + 1));
-  const { steps, chunks } = merged([], [records, refill]);
+  const { steps, chunks } = merged([], [[...records, ...refill]]);
   expect(steps).toEqual([{ keep: 0 }, { merge: [1, 3] }, { keep: 2 }]);
   const times = entriesOf(chunks).map((e) => e.ts);
   expect([times.length, times.every((time, n) => n === 0 || times[n - 1]! < time)]).toEqual([
@@ -192,25 +192,16 @@ it('lays out any log split into any parts as one merge of the whole would', () =
     const parts = [0, ...cuts].map((from, n) => records.slice(from, [...cuts, records.length][n]));
     const known = records.filter(() => random(12) === 0);
     const late = records.filter(() => random(12) === 0);
-    const lateTold = new Set(late.map(knownEntryOf).map(({ ts, identity }) => `${ts} ${identity}`));
-    const whole = entriesOf(mergePart(records, indexKnown(known.map(knownEntryOf))).map(({ chunk }) => chunk));
-    const expected = whole.filter(
-      (e) => !lateTold.has(`${e.ts} ${knownEntryOf({ ...e, id: idOfContent(e, records) }).identity}`),
-    );
-    if (round < 3)
-      console.log(
-        JSON.stringify({
-          n: records.length,
-          parts: parts.map((p) => p.map(told)),
-          got: unknown(known, parts, late).map(told),
-          expected: expected.map(told),
-        }),
-      );
+    // The whole log sorted by time (stably), each entry once, without the known and the late ones.
+    const left = new Set([...known, ...late].map(knownEntryOf).map(({ ts, identity }) => `${ts} ${identity}`));
+    const expected = [...records]
+      .sort((a, b) => a.ts - b.ts)
+      .filter((record) => {
+        const { ts, identity } = knownEntryOf(record);
+        if (left.has(`${ts} ${identity}`)) return false;
+        left.add(`${ts} ${identity}`);
+        return true;
+      });
     expect(unknown(known, parts, late).map(told)).toEqual(expected.map(told));
   }
 });
-
-/** The id of the record a past entry was made of (past entries keep none). */
-function idOfContent(past: ChatEntry, records: readonly ChatEntry[]): string | null {
-  return records.find((record) => record.ts === past.ts && record.content === past.content)?.id ?? null;
-}

@@ -49,14 +49,30 @@ export interface BuiltChunk {
   identities: string[];
 }
 
-/** What the log worker keeps of a chunk that went to the page: the time and identity of each entry. */
+/**
+ * What the log worker keeps of a chunk that went to the page: the time and identity of each entry,
+ * the identities back to back in one text (entry n's is `identityStarts[n]..identityStarts[n + 1]`),
+ * which crosses to another worker as one copy rather than one string each.
+ */
 export interface ChunkShadow {
   ts: Float64Array;
-  identities: string[];
+  identityText: string;
+  identityStarts: Uint32Array;
 }
 
 export function shadowOf({ chunk, identities }: BuiltChunk): ChunkShadow {
-  return { ts: chunk.ts.slice(), identities };
+  const identityStarts = new Uint32Array(identities.length + 1);
+  identities.forEach((identity, n) => (identityStarts[n + 1] = (identityStarts[n] as number) + identity.length));
+  return { ts: chunk.ts.slice(), identityText: identities.join(''), identityStarts };
+}
+
+function identityAt(shadow: ChunkShadow, n: number): string {
+  return shadow.identityText.slice(shadow.identityStarts[n], shadow.identityStarts[n + 1]);
+}
+
+/** The identities of entries `start` to `end` of a chunk. */
+export function shadowIdentities(shadow: ChunkShadow, start = 0, end = shadow.ts.length): string[] {
+  return Array.from({ length: end - start }, (_, n) => identityAt(shadow, start + n));
 }
 
 /**
@@ -105,13 +121,26 @@ function sortedByTime(records: ChatEntry[], identities: string[]): [ChatEntry[],
   return [order.map((n) => records[n] as ChatEntry), order.map((n) => identities[n] as string)];
 }
 
+// A part with more runs in time order than this is sorted as a whole rather than cut into chunks of each.
+const MAX_RUNS = 16;
+
 /**
- * The records of one part of a log (or of a whole one) that the page does not know, in chunks in time
- * order, entries of equal time in file order, each repeat once.
+ * The records of one part of a log that the page does not know, in chunks each in time order, entries
+ * of equal time in file order, each repeat once. A run of records in time order makes chunks of its
+ * own, so that comments written after newer ones (as missed ones are after a reconnect) make a chunk
+ * of their own times, which overlaps few others; a part of many such runs is sorted instead.
  */
 export function mergePart(records: readonly ChatEntry[], known: KnownIndex): BuiltChunk[] {
-  const [sorted, identities] = sortedByTime(records.slice(), records.map(mergeIdentity));
-  return chunksOf(sorted, identities, known);
+  const identities = records.map(mergeIdentity);
+  const runStarts = [0];
+  for (let n = 1; n < records.length; n++) {
+    if (timeOf(records[n] as ChatEntry) < timeOf(records[n - 1] as ChatEntry)) runStarts.push(n);
+  }
+  if (runStarts.length > MAX_RUNS) return chunksOf(...sortedByTime(records.slice(), identities), known);
+  return runStarts.flatMap((start, n) => {
+    const end = runStarts[n + 1] ?? records.length;
+    return chunksOf(records.slice(start, end), identities.slice(start, end), known);
+  });
 }
 
 /** A step of the layout of a whole log's chunks: a chunk kept as its part built it, or chunks merged again. */
@@ -122,15 +151,15 @@ const lastTime = (shadow: ChunkShadow): number => shadow.ts[shadow.ts.length - 1
 
 /** The identities of a chunk's first or last entries of one time. */
 function edgeIdentities(shadow: ChunkShadow, edge: 'first' | 'last'): string[] {
-  const { ts, identities } = shadow;
+  const { ts } = shadow;
   if (edge === 'first') {
     let end = 1;
     while (end < ts.length && ts[end] === ts[0]) end++;
-    return identities.slice(0, end);
+    return shadowIdentities(shadow, 0, end);
   }
   let start = ts.length - 1;
   while (start > 0 && ts[start - 1] === ts[ts.length - 1]) start--;
-  return identities.slice(start);
+  return shadowIdentities(shadow, start);
 }
 
 /** Entries at one time at the edge of chunks laid out so far: which chunks hold some, and in which group each identity is. */
@@ -188,8 +217,11 @@ export function planLayout(shadows: readonly ChunkShadow[], late: KnownIndex): L
   return groups.map((members) => {
     if (members.length > 1) return { merge: members.sort((a, b) => a - b) };
     const at = members[0] as number;
-    const { ts, identities } = shadows[at] as ChunkShadow;
-    const holdsLate = identities.some((identity, n) => late.get(ts[n] as number)?.has(identity) === true);
+    const shadow = shadows[at] as ChunkShadow;
+    let holdsLate = false;
+    for (let n = 0; n < shadow.ts.length && !holdsLate; n++) {
+      holdsLate = late.get(shadow.ts[n] as number)?.has(identityAt(shadow, n)) === true;
+    }
     return holdsLate ? { merge: [at] } : { keep: at };
   });
 }

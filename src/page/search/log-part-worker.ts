@@ -28,7 +28,7 @@ function mergeInto(part: number, records: readonly ChatEntry[], reading: Omit<Lo
   page.postMessage({ part, chunks } satisfies PartChunks, chunks.flatMap(chunkBuffers));
   scope.postMessage(
     { type: 'built', part, shadows, lines: reading.lines, skipped: reading.skipped },
-    shadows.map(({ ts }) => ts.buffer as ArrayBuffer),
+    shadows.flatMap(({ ts, identityStarts }) => [ts.buffer as ArrayBuffer, identityStarts.buffer as ArrayBuffer]),
   );
 }
 

@@ -6,7 +6,15 @@
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { addSkippedLines, noSkippedLines } from '../../shared/log-lines.js';
 import { readBridgeAnswer } from '../base/bridge-lines.js';
-import { indexKnown, mergeAgain, planLayout, type ChunkShadow, type KnownEntry, type LayoutStep } from './log-merge.js';
+import {
+  indexKnown,
+  mergeAgain,
+  planLayout,
+  shadowIdentities,
+  type ChunkShadow,
+  type KnownEntry,
+  type LayoutStep,
+} from './log-merge.js';
 import type { FromLogWorker, FromPartWorker, ToLogWorker, ToPartWorker } from './log-worker-messages.js';
 import { chunkBuffers, type PastChunk } from './past-chunks.js';
 
@@ -144,7 +152,7 @@ class Load {
       }
       const built = step.merge.map((index) => ({
         chunk: this.needed.get(index) as PastChunk,
-        identities: (this.shadows[index] as ChunkShadow).identities,
+        identities: shadowIdentities(this.shadows[index] as ChunkShadow),
       }));
       for (const chunk of mergeAgain(built, this.late)) {
         scope.postMessage({ type: 'placed', chunk }, chunkBuffers(chunk));
