@@ -146,7 +146,7 @@ async function main(): Promise<void> {
   if (REFILL > 0) await appendRefill(logFile, REFILL);
   const fileMb = fs.statSync(logFile).size / MB;
   const hostStarted = performance.now();
-  await readChatLogText(logFile, () => {});
+  for await (const piece of readChatLogText(logFile)) void piece;
   const hostReadMs = performance.now() - hostStarted;
   const sim = await startSimulator();
   sim.defineChannel(CHANNEL);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import type { ChatEntry } from '../src/contract/host-bridge.js';
+import { CHAT_LOG_PATH } from '../src/contract/page-config.js';
 import { CHANNEL } from './view-helpers.js';
 
 export { CHANNEL, expect, openConnected, test } from './view-helpers.js';
@@ -73,4 +74,14 @@ export async function recordStatusTexts(page: Page): Promise<() => Promise<strin
     });
   });
   return () => page.evaluate(() => (window as unknown as { __statusTexts: string[] }).__statusTexts);
+}
+
+/** The channels whose whole log the page (its log worker) asks the host for, as it asks. */
+export function chatLogLoads(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith(`/${CHAT_LOG_PATH}`)) seen.push(url.searchParams.get('channel') ?? '');
+  });
+  return seen;
 }

@@ -4,6 +4,7 @@ import type { Simulator } from '../sim/index.js';
 import { bridgeRequests, connect } from './harness.js';
 import {
   CHANNEL,
+  chatLogLoads,
   expect,
   historyView,
   openConnected,
@@ -33,7 +34,7 @@ test.describe('searching the whole log', () => {
       pastEntry(1, { user: 'aki', content: 'old hello' }),
       pastEntry(2, { user: 'other', content: 'old other' }),
     ]);
-    const loads = bridgeRequests(page, 'load-chat');
+    const loads = chatLogLoads(page);
     const saves = bridgeRequests(page, 'save-settings');
     await openConnected(zelvio, sim);
     say(sim, 'aki', 'new hello');
@@ -45,7 +46,7 @@ test.describe('searching the whole log', () => {
 
     // Turning the switch on loads the log at once but searches nothing yet.
     await setIncludePast(page, true);
-    await expect.poll(() => loads).toEqual([[CHANNEL.username]]);
+    await expect.poll(() => loads).toEqual([CHANNEL.username]);
     await expect(page.locator('#loading-overlay')).toBeHidden();
     expect(await shownComments(page)).toEqual(['new hello']);
     await page.locator('#search-btn').click();
@@ -97,7 +98,7 @@ test.describe('searching the whole log', () => {
     sim,
   }) => {
     test.setTimeout(90_000);
-    const loads = bridgeRequests(page, 'load-chat');
+    const loads = chatLogLoads(page);
     await openConnected(zelvio, sim, { stored: { maxKeptEntries: 10_000 } });
     say(sim, 'aki', 'first marker');
     await setIncludePast(page, true);
@@ -140,7 +141,7 @@ test.describe('searching the whole log', () => {
     sim.defineChannel(CHANNEL);
     writeLog(zelvio.userDataDir, [pastEntry(1)]);
     writeLog(zelvio.userDataDir, [pastEntry(2, { content: 'log of no channel' })], '');
-    const loads = bridgeRequests(page, 'load-chat');
+    const loads = chatLogLoads(page);
     await zelvio.open({ service: sim, stored: { chatSavePath: zelvio.userDataDir } });
     await setIncludePast(page, true);
     await expect(page.locator('#status')).toHaveText(STATUS_NO_CHANNEL);
@@ -152,7 +153,7 @@ test.describe('searching the whole log', () => {
     await expect(page.locator('#chart-btn')).toBeEnabled();
     await page.locator('#search-btn').click();
     await expect.poll(() => shownComments(page)).toEqual(['past 1']);
-    expect(loads).toEqual([[CHANNEL.username]]);
+    expect(loads).toEqual([CHANNEL.username]);
   });
 
   test('a failed load tells the user, hides the overlay, runs no search and can be tried again', async ({

@@ -15,6 +15,8 @@ export interface PageConfig {
 export const PAGE_CONFIG_PATH = 'config.json';
 export const SERVICE_PROXY_PREFIX = 'kick/';
 export const EMOTE_FILE_PREFIX = 'emote-cache/';
+/** A channel's whole log as its own text (`?channel=<name>`), which the page's log workers read; not for the chat-only page. */
+export const CHAT_LOG_PATH = 'chat-log';
 /** The chat-only page for OBS, and the stream of the host's page events it listens to. */
 export const OVERLAY_PAGE_PATH = 'overlay';
 export const OVERLAY_PAGE_FILE = 'overlay.html';

@@ -113,19 +113,13 @@ describe('chat log files', () => {
     expect(allMessages.length).toBe(taken ? 1 : 0);
   });
 
-  it('streams a long log as its own text, in pieces of whole lines that join to the whole file', async () => {
+  it('gives a long log as its own text, in pieces of whole lines that join to the whole file', async () => {
     const entries = Array.from({ length: 10_000 }, (_, n) => entry(`コメント ${n} ${'w'.repeat(n % 40)}`, `id-${n}`));
     // Carriage returns and line feeds in turn, so some line ends fall across the reader's chunks.
     const text = entries.map((e, n) => `${JSON.stringify(e)}${n % 2 ? '\r\n' : '\r'}`).join('');
     fs.writeFileSync(logFile(dataDir, 'long'), text);
     const pieces: Buffer[] = [];
-    const stream = {
-      sendLogText: async (field: string, piece: Buffer) => {
-        expect(field).toBe('allMessages');
-        pieces.push(Buffer.from(piece));
-      },
-    };
-    expect(await handlers['load-chat'](['long'], stream)).toEqual({ allMessages: [] });
+    for await (const piece of createHostCore(deps()).chatLogText('long')) pieces.push(Buffer.from(piece));
     expect(pieces.length).toBeGreaterThan(1);
     expect(Buffer.concat(pieces).toString('utf8')).toBe(text);
     // No piece ends inside a line, nor between the two halves of a CRLF.

@@ -3,10 +3,9 @@ import path from 'node:path';
 import type { HostChannel, HostResult, OverlayAddress } from '../contract/host-bridge.js';
 import { CHAT_TRANSPORT_MODES, type ChatTransportMode } from '../contract/host-events.js';
 import { fetchChannelInfo } from './channel-info.js';
-import type { AnswerStream } from './answer-stream.js';
 import { createChatCredentials } from './chat-credentials.js';
 import { checkChatSaveDir, ensureDir, getHistoryFilePath, nextChatBaseDir } from './chat-log.js';
-import { loadChatLog } from './chat-log-reader.js';
+import { loadChatLog, readChatLogText } from './chat-log-reader.js';
 import { systemClock, type Clock } from '../shared/clock.js';
 import { cacheEmote, cacheImageFile } from './emote-cache.js';
 import { BADGE_IMAGE_LIMITS, badgeFileId, createBadgeImages } from './chat-feed/badge-images.js';
@@ -41,10 +40,7 @@ export interface HostDeps {
   openSocket?: OpenSocket;
 }
 
-export type HostHandler<C extends HostChannel> = (
-  args: readonly unknown[],
-  stream?: AnswerStream,
-) => Promise<HostResult<C>>;
+export type HostHandler<C extends HostChannel> = (args: readonly unknown[]) => Promise<HostResult<C>>;
 export type HostHandlers = { [C in HostChannel]: HostHandler<C> };
 
 function transportModeOf(value: unknown): ChatTransportMode {
@@ -55,6 +51,8 @@ function transportModeOf(value: unknown): ChatTransportMode {
 export interface HostCore {
   handlers: HostHandlers;
   feed: FeedService;
+  /** A channel's log as its own text, in pieces of whole lines, for the page's log workers to read. */
+  chatLogText(streamerName: string): AsyncIterable<Buffer>;
   /** Ends the chat connection and writes what the log still waits for. */
   close(): Promise<void>;
 }
@@ -108,10 +106,10 @@ export function createHostCore(deps: HostDeps): HostCore {
       chatBaseDir = nextChatBaseDir(settings, userDataDir, chatBaseDir);
       deps.pageEvents?.notify({ name: 'settings', payload: store.loadSettings() });
     },
-    'load-chat': async (args, stream) => {
+    'load-chat': async (args) => {
       ensureDir(chatBaseDir);
       const file = logFileOf(asText('load-chat', argAt('load-chat', args, 0)));
-      return file ? loadChatLog(file, stream) : { allMessages: [] };
+      return file ? loadChatLog(file) : { allMessages: [] };
     },
     'load-settings': async () => store.loadSettings(),
     'cache-emote': async (args) =>
@@ -138,5 +136,10 @@ export function createHostCore(deps: HostDeps): HostCore {
     'disconnect-feed': async () => feed.disconnect(),
     'retry-feed-now': async () => feed.retryNow(),
   };
-  return { handlers, feed, close: () => feed.close() };
+  async function* chatLogText(streamerName: string): AsyncGenerator<Buffer> {
+    ensureDir(chatBaseDir);
+    const file = logFileOf(streamerName);
+    if (file) yield* readChatLogText(file);
+  }
+  return { handlers, feed, chatLogText, close: () => feed.close() };
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import {
+  CHAT_LOG_PATH,
   EMOTE_FILE_PREFIX,
   OVERLAY_PAGE_FILE,
   OVERLAY_PAGE_PATH,
@@ -9,6 +10,7 @@ import {
   type PageShell,
 } from '../contract/page-config.js';
 import { EMOTE_CACHE_DIR } from './emote-cache.js';
+import { logRequestError } from './host-log.js';
 import { imageTypeOf } from './image-format.js';
 import { contentSecurityPolicy, toPageConfig, type ServiceConfig } from './service-config.js';
 import { forwardServiceRequest, type FetchLike } from './service-forwarder.js';
@@ -24,17 +26,17 @@ export interface PageRequest {
   cacheControl?: string | undefined;
 }
 
-/** A shell-neutral answer that each shell turns into its own response. */
+/** A shell-neutral answer that each shell turns into its own response; a long body comes in pieces. */
 export interface RouteAnswer {
   status: number;
   headers: Record<string, string>;
-  body: Uint8Array;
+  body: Uint8Array | AsyncIterable<Uint8Array>;
 }
 
 export function routeAnswer(
   status: number,
   contentType: string,
-  body: string | Uint8Array,
+  body: string | RouteAnswer['body'],
   extra: Record<string, string> = {},
 ): RouteAnswer {
   return {
@@ -60,6 +62,20 @@ export interface PageRoutesOptions {
   fetch: FetchLike;
   /** The shell the page is told it runs in. */
   shell: PageShell;
+  /** A channel's log as its own text, in pieces; without it the log is not served. */
+  chatLogText?: (streamerName: string) => AsyncIterable<Uint8Array>;
+}
+
+/** Pieces of which the first has already been taken. */
+async function* continuing(first: Uint8Array, rest: AsyncIterator<Uint8Array>): AsyncGenerator<Uint8Array> {
+  yield first;
+  try {
+    for (let next = await rest.next(); !next.done; next = await rest.next()) yield next.value;
+  } catch (error) {
+    // The answer has begun: the reader learns of the failure as a broken answer.
+    logRequestError('chat-log', error);
+    throw error;
+  }
 }
 
 /** The page, its config, the emote cache and the forwarded service API: what both shells serve. */
@@ -96,12 +112,28 @@ export function createPageRoutes(options: PageRoutesOptions): (request: PageRequ
     return routeAnswer(200, type, file.body, type.startsWith('text/html') ? { 'Content-Security-Policy': csp } : {});
   }
 
+  /** The log streams once its first piece is read, so that a log that cannot be read is told as such. */
+  async function chatLog(search: string): Promise<RouteAnswer> {
+    const channel = new URLSearchParams(search).get('channel');
+    if (!options.chatLogText || !channel) return notFound();
+    const pieces = options.chatLogText(channel)[Symbol.asyncIterator]();
+    let first: IteratorResult<Uint8Array>;
+    try {
+      first = await pieces.next();
+    } catch (error) {
+      logRequestError('chat-log', error);
+      return routeAnswer(500, 'text/plain; charset=utf-8', error instanceof Error ? error.message : String(error));
+    }
+    return routeAnswer(200, 'text/plain; charset=utf-8', first.done ? '' : continuing(first.value, pieces));
+  }
+
   return async (request) => {
     if (request.path.startsWith(SERVICE_PROXY_PREFIX)) return forwarded(request);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return routeAnswer(405, 'text/plain; charset=utf-8', 'method not allowed');
     }
     if (request.path === PAGE_CONFIG_PATH) return routeAnswer(200, 'application/json', pageConfig);
+    if (request.path === CHAT_LOG_PATH && request.method === 'GET') return chatLog(request.search);
     if (request.path.startsWith(EMOTE_FILE_PREFIX)) return emoteFile(request.path.slice(EMOTE_FILE_PREFIX.length));
     return pageFile(request.path);
   };

@@ -53,25 +53,14 @@ async function batch(
     headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${shell.port}`, ...headers },
     body: JSON.stringify({ requests }),
   });
-  return { status: answer.status, lines: answer.status === 200 ? bridgeLines(answer.body) : [] };
-}
-
-/** The answer's JSON lines, with the log text that a `logText` line announces in its place. */
-function bridgeLines(body: string): unknown[] {
-  const bytes = Buffer.from(body);
-  const lines: unknown[] = [];
-  for (let at = 0; at < bytes.length;) {
-    const end = bytes.indexOf(0x0a, at);
-    const line = JSON.parse(bytes.subarray(at, end).toString()) as { index: number; logText?: number };
-    at = end + 1;
-    if (line.logText === undefined) {
-      lines.push(line);
-    } else {
-      lines.push({ index: line.index, logText: bytes.subarray(at, at + line.logText).toString() });
-      at += line.logText;
-    }
-  }
-  return lines;
+  const lines =
+    answer.status === 200
+      ? answer.body
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as unknown)
+      : [];
+  return { status: answer.status, lines };
 }
 
 const bridge = async (channel: string, args: unknown[], headers: Record<string, string> = {}) => {
@@ -245,24 +234,29 @@ describe('browser shell', () => {
     expect(status).toBe(200);
     expect(lines[0]).toEqual({ started: 3 });
     // The log is read from the folder saved just before; the emote waits for the file host and comes last.
-    expect(lines).toContainEqual({ index: 2, logText: `${JSON.stringify(entry)}\n` });
+    expect(lines).toContainEqual({ index: 2, ok: true, value: { allMessages: [entry] } });
     expect(lines.at(-1)).toEqual({ index: 0, ok: true, value: path.join(root, 'data', 'emotes', 'slow.png') });
   });
 
-  it('sends the text of a log ahead of the load-chat answer, which names the field of its entries', async () => {
-    const logDir = path.join(root, 'streamed-logs');
+  it("serves a channel's log as the file's own text, and tells a log that cannot be read", async () => {
+    const logDir = path.join(root, 'served-logs');
     fs.mkdirSync(logDir);
-    const entries = ['一', 'two'].map((content, n) => ({ id: `m${n}`, user: 'u', content, ts: n, tsString: 's' }));
-    const lines = `${entries.map((e) => JSON.stringify(e)).join('\r\n')}\n`;
-    // A last line without its end comes once the file is read to its end.
-    fs.writeFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), `${lines}{"torn`);
+    const text = `${JSON.stringify({ id: 'm0', user: 'u', content: '一', ts: 0, tsString: 's' })}\r\n{"torn`;
+    fs.writeFileSync(path.join(logDir, 'chat_history_Chan.jsonl'), text);
+    fs.mkdirSync(path.join(logDir, 'chat_history_Folder.jsonl'));
     await bridge('save-settings', [{ chatSavePath: logDir }]);
-    expect((await batch([{ channel: 'load-chat', args: ['Chan'] }])).lines).toEqual([
-      { started: 1 },
-      { index: 0, logText: lines },
-      { index: 0, logText: '{"torn' },
-      { index: 0, ok: true, value: { allMessages: [] }, itemsAt: 'allMessages' },
+    const log = (channel: string) => request(`/${shell.token}/chat-log?channel=${encodeURIComponent(channel)}`);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(
+      await Promise.all(['Chan', 'Nobody', 'Folder'].map(async (c) => [(await log(c)).status, (await log(c)).body])),
+    ).toEqual([
+      [200, text],
+      [200, ''],
+      [500, expect.stringContaining('EISDIR')],
     ]);
+    expect(errors).toHaveBeenCalledWith('chat-log error:', expect.stringContaining('EISDIR'));
+    errors.mockRestore();
+    expect((await request(`/${shell.token}/chat-log`)).status).toBe(404);
   });
 
   it('forwards GETs of the service API paths only', async () => {
@@ -398,6 +392,7 @@ describe('the chat-only token', () => {
     ['a POST of the page', 'overlay', 'POST'],
     ['a PUT of the config', 'config.json', 'PUT'],
     ['the bridge by GET', 'bridge'],
+    ["a channel's log", 'chat-log?channel=Chan'],
   ])('refuses %s', async (_case, suffix, method = 'GET') => {
     upstreamHits.length = 0;
     const refused = await at(suffix, { method });

@@ -1,9 +1,11 @@
 import http from 'node:http';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
 import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
 import { OVERLAY_PAGE_PATH, PAGE_EVENTS_PATH, type PageShell } from '../../contract/page-config.js';
 import type { FeedService } from '../chat-feed/feed-service.js';
-import { createHostCore, type HostDeps, type HostHandlers } from '../host-handlers.js';
+import { createHostCore, type HostCore, type HostDeps, type HostHandlers } from '../host-handlers.js';
 import { createPageEvents, type PageEvents } from '../page-events.js';
 import { createPageRoutes, routeAnswer, type RouteAnswer } from '../page-routes.js';
 import { BadRequestError } from '../request-guards.js';
@@ -50,6 +52,7 @@ export interface LoopbackServerOptions {
   handlers: HostHandlers;
   pageEvents: PageEvents;
   feed: FeedService;
+  chatLogText: HostCore['chatLogText'];
   /** A page opened from a loopback server is in a browser, whichever program serves it. */
   pageShell?: PageShell;
 }
@@ -85,7 +88,9 @@ function readBody(req: http.IncomingMessage): Promise<string> {
 
 function send(res: http.ServerResponse, answer: RouteAnswer): void {
   res.writeHead(answer.status, answer.headers);
-  res.end(answer.body);
+  if (answer.body instanceof Uint8Array) return void res.end(answer.body);
+  // A failure half-way breaks the answer off rather than ending it as if whole.
+  pipeline(Readable.from(answer.body), res).catch(() => res.destroy());
 }
 
 const jsonError = (status: number, message: string): RouteAnswer =>
@@ -114,6 +119,7 @@ export async function startBrowserShell(options: BrowserShellOptions): Promise<B
     handlers: core.handlers,
     pageEvents,
     feed: core.feed,
+    chatLogText: core.chatLogText,
   });
   overlayUrl = shell.overlayUrl;
   return {
@@ -139,6 +145,7 @@ export async function startLoopbackServer(options: LoopbackServerOptions): Promi
     serviceConfig,
     fetch: options.fetch,
     shell: options.pageShell ?? 'browser',
+    chatLogText: options.chatLogText,
   });
   const pageStreams = createEventStreams({ events: options.pageEvents, feed: options.feed });
   const chatOnlyStreams = createEventStreams({

@@ -20,10 +20,10 @@ function displaySettings(stored: SettingsRecord): SettingsRecord {
 /** The requests the chat-only token opens, answering no more than that page draws with. */
 export function chatOnlyHandlers(handlers: HostHandlers): ChatOnlyHandlers {
   return {
-    'load-settings': async (args, stream) => displaySettings(await handlers['load-settings'](args, stream)),
+    'load-settings': async (args) => displaySettings(await handlers['load-settings'](args)),
     // The page takes the file's name alone; the full path would tell where the data folder is.
-    'cache-emote': async (args, stream) => {
-      const file = await handlers['cache-emote'](args, stream);
+    'cache-emote': async (args) => {
+      const file = await handlers['cache-emote'](args);
       return file === null ? null : path.basename(file);
     },
   };

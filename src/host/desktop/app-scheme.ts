@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { net, protocol } from 'electron';
 import { createPageRoutes, routeAnswer } from '../page-routes.js';
 import type { ServiceConfig } from '../service-config.js';
@@ -23,8 +24,13 @@ export function isOwnPageUrl(url: string): boolean {
   }
 }
 
-/** Serves the page, its config, the emote cache and the forwarded service API on the app scheme. */
-export function handleAppScheme(options: { pageDir: string; userDataDir: string; serviceConfig: ServiceConfig }): void {
+/** Serves the page, its config, the emote cache, the chat logs and the forwarded service API on the app scheme. */
+export function handleAppScheme(options: {
+  pageDir: string;
+  userDataDir: string;
+  serviceConfig: ServiceConfig;
+  chatLogText: (streamerName: string) => AsyncIterable<Uint8Array>;
+}): void {
   const pageRoutes = createPageRoutes({
     ...options,
     fetch: (target, init) => net.fetch(target, init),
@@ -41,6 +47,10 @@ export function handleAppScheme(options: { pageDir: string; userDataDir: string;
             cacheControl: request.headers.get('cache-control') ?? undefined,
           })
         : routeAnswer(404, 'text/plain; charset=utf-8', 'not found');
-    return new Response(Buffer.from(answer.body), { status: answer.status, headers: answer.headers });
+    const body =
+      answer.body instanceof Uint8Array
+        ? Buffer.from(answer.body)
+        : (Readable.toWeb(Readable.from(answer.body)) as ReadableStream<Uint8Array>);
+    return new Response(body, { status: answer.status, headers: answer.headers });
   });
 }

@@ -252,6 +252,21 @@ describe('desktop shell', () => {
     expect(config).toMatchObject({ kickWebHost: 'kick.com', filesBase: 'https://files.kick.com', shell: 'desktop' });
   });
 
+  it("streams a channel's log to the page's log workers on its scheme, as the browser shell does", async () => {
+    await start();
+    const handle = protocol.handlers.get('zelvio');
+    if (!handle) throw new Error('scheme not handled');
+    const lines = Array.from(
+      { length: 20_000 },
+      (_, n) => `{"id":"m${n}","user":"u","content":"コメント","ts":${n},"tsString":"s"}\n`,
+    );
+    fs.writeFileSync(path.join(dataDir, 'chat_history_Chan.jsonl'), lines.join(''));
+    const log = await handle(new Request('zelvio://app/chat-log?channel=Chan'));
+    expect([log.status, await log.text()]).toEqual([200, lines.join('')]);
+    const none = await handle(new Request('zelvio://app/chat-log?channel=Nobody'));
+    expect([none.status, await none.text()]).toEqual([200, '']);
+  });
+
   it('serves the chat-only page on loopback while the user has it switched on, from the same host core', async () => {
     openSettingsStore(dataDir).saveSettings({ overlayServerEnabled: true });
     fs.writeFileSync(path.join(pageDir, 'overlay.html'), '<title>overlay</title>');

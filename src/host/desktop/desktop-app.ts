@@ -59,7 +59,6 @@ export function startDesktopApp(
       platform,
     };
     lockDownContents();
-    handleAppScheme({ pageDir: paths.pageDir, userDataDir, serviceConfig });
     const pageEvents = createPageEvents();
     const fetchImpl = (url: string, init?: RequestInit): Promise<Response> => net.fetch(url, init);
     const overlayServer = createOverlayServer(() =>
@@ -72,6 +71,7 @@ export function startDesktopApp(
         handlers: core.handlers,
         pageEvents,
         feed: core.feed,
+        chatLogText: core.chatLogText,
       }),
     );
     const core = createHostCore({
@@ -85,6 +85,7 @@ export function startDesktopApp(
       pageEvents,
       overlayAddress: async () => ({ address: await overlayServer.address(), switchable: true }),
     });
+    handleAppScheme({ pageDir: paths.pageDir, userDataDir, serviceConfig, chatLogText: core.chatLogText });
     // The same host core answers OBS while the user has the overlay server switched on.
     const syncOverlayServer = (): Promise<void> =>
       overlayServer.sync(store.loadSettings().overlayServerEnabled === true);

@@ -1,7 +1,6 @@
 import { BRIDGE_GLOBAL_NAME, buildHostBridge, type HostBridge, type HostChannel } from '../../contract/host-bridge.js';
 import { BRIDGE_HTTP_PATH, MAX_BRIDGE_BATCH } from '../../contract/http-bridge.js';
-import { describeSkippedLines, readLogPiece, startLogReading, type LogReading } from '../../shared/log-lines.js';
-import { readBridgeAnswer } from './bridge-lines.js';
+import { readBridgeLines } from './bridge-lines.js';
 
 let hostBridge: HostBridge | null = null;
 
@@ -27,13 +26,6 @@ let leaving = false;
 // Browsers refuse keep-alive bodies past 64 KiB in flight.
 const KEEPALIVE_BODY_LIMIT = 60_000;
 
-/** An answer with the entries that came ahead of it put into the field it names. */
-function withEntries(channel: HostChannel, value: unknown, itemsAt: string | undefined, read?: LogReading): unknown {
-  if (itemsAt === undefined || typeof value !== 'object' || value === null) return value;
-  if (read && read.skipped.count > 0) console.warn(`${channel}: ${describeSkippedLines(read.skipped)}`);
-  return { ...value, [itemsAt]: read?.entries ?? [] };
-}
-
 async function sendBatch(batch: QueuedRequest[]): Promise<void> {
   let released = false;
   const release = (): void => {
@@ -42,9 +34,6 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
     sendNext();
   };
   const answered = new Set<number>();
-  /** Log text sent ahead of an answer, by request. */
-  const decoder = new TextDecoder();
-  const textAhead = new Map<number, LogReading>();
   try {
     const body = JSON.stringify({ requests: batch.map(({ channel, args }) => ({ channel, args })) });
     const response = await fetch(BRIDGE_HTTP_PATH, {
@@ -55,29 +44,19 @@ async function sendBatch(batch: QueuedRequest[]): Promise<void> {
       keepalive: leaving && body.length <= KEEPALIVE_BODY_LIMIT,
     });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    await readBridgeAnswer(
-      response,
-      (line) => {
-        if ('started' in line) return release();
-        const request = batch[line.index];
-        const read = textAhead.get(line.index);
-        textAhead.delete(line.index);
-        if (!request || answered.has(line.index)) return;
-        answered.add(line.index);
-        if (line.ok) {
-          request.resolve(withEntries(request.channel, line.value, line.itemsAt, read));
-          // A browser tab can only close itself, and only where the browser allows it.
-          if (request.channel === 'request-app-close') window.close();
-        } else {
-          request.reject(new Error(line.error));
-        }
-      },
-      (index, text) => {
-        let reading = textAhead.get(index);
-        if (!reading) textAhead.set(index, (reading = startLogReading()));
-        readLogPiece(reading, decoder.decode(text));
-      },
-    );
+    await readBridgeLines(response, (line) => {
+      if ('started' in line) return release();
+      const request = batch[line.index];
+      if (!request || answered.has(line.index)) return;
+      answered.add(line.index);
+      if (line.ok) {
+        request.resolve(line.value);
+        // A browser tab can only close itself, and only where the browser allows it.
+        if (request.channel === 'request-app-close') window.close();
+      } else {
+        request.reject(new Error(line.error));
+      }
+    });
   } catch (error) {
     console.warn('host request transport failed:', error);
   } finally {

@@ -1,8 +1,7 @@
 // One of the log worker's helpers: reads and checks the lines of parts of a log, merges each against
 // the known entries on its own and sends its chunks straight to the page, so that the parsing, the
 // folding and the copying of a long log share the machine's cores.
-import type { ChatEntry } from '../../contract/host-bridge.js';
-import { noSkippedLines, readLogPiece, startLogReading, type LogReading } from '../../shared/log-lines.js';
+import { readLogPiece, startLogReading, type LogReading } from '../../shared/log-lines.js';
 import { indexKnown, mergePart, shadowOf, type KnownEntry, type KnownIndex } from './log-merge.js';
 import type { FromPartWorker, PartChunks, ToPartWorker } from './log-worker-messages.js';
 import { chunkBuffers } from './past-chunks.js';
@@ -18,10 +17,10 @@ const known: KnownEntry[] = [];
 let knownIndex: KnownIndex | null = null;
 let page: MessagePort | null = null;
 
-function mergeInto(part: number, records: readonly ChatEntry[], reading: Omit<LogReading, 'entries'>): void {
+function mergeInto(part: number, reading: LogReading): void {
   if (!page) throw new Error('no port to the page');
   knownIndex ??= indexKnown(known);
-  const built = mergePart(records, knownIndex);
+  const built = mergePart(reading.entries, knownIndex);
   // The shadows take copies of the times before the chunks' own go to the page.
   const shadows = built.map(shadowOf);
   const chunks = built.map(({ chunk }) => chunk);
@@ -38,12 +37,10 @@ scope.onmessage = ({ data: message }) => {
       page = message.port;
     } else if (message.type === 'known') {
       for (const entry of message.entries) known.push(entry);
-    } else if (message.type === 'records') {
-      mergeInto(message.part, message.records, { lines: 0, skipped: noSkippedLines() });
     } else {
       const reading = startLogReading();
-      for (const text of message.texts) readLogPiece(reading, decoder.decode(text));
-      mergeInto(message.part, reading.entries, reading);
+      readLogPiece(reading, decoder.decode(message.text));
+      mergeInto(message.part, reading);
     }
   } catch (error) {
     scope.postMessage({ type: 'failed', message: error instanceof Error ? error.message : String(error) });

@@ -1,20 +1,16 @@
-import type { ChatEntry } from '../../contract/host-bridge.js';
 import type { SkippedLines } from '../../shared/log-lines.js';
 import type { ChunkShadow, KnownEntry } from './log-merge.js';
 import type { PastChunk } from './past-chunks.js';
 
 /**
  * What the page tells the log worker, in this order: the entries it knows (in slices), then `load`
- * (with the bridge's address, the worker asks the host itself; without it, the page hands the
- * records over in slices and then `end`), and once the worker has `parsed` and the page holds the
- * chunks of every part, `finish` with the entries the page took in meanwhile; then the chunks the
- * worker `needs`, one `chunk` each.
+ * with the address of the channel's log, which the worker reads itself, and once the worker has
+ * `parsed` and the page holds the chunks of every part, `finish` with the entries the page took in
+ * meanwhile; then the chunks the worker `needs`, one `chunk` each.
  */
 export type ToLogWorker =
   | { type: 'known'; entries: KnownEntry[] }
-  | { type: 'load'; channel: string; bridgeUrl: string | null }
-  | { type: 'records'; records: ChatEntry[] }
-  | { type: 'end' }
+  | { type: 'load'; logUrl: string }
   | { type: 'finish'; late: KnownEntry[] }
   | { type: 'chunk'; index: number; chunk: PastChunk };
 
@@ -42,16 +38,14 @@ export interface PartChunks {
 
 /**
  * What the log worker gives each of its part workers: the port to the page, the known entries, then
- * parts of the log, each some pieces of its text (whole lines, their bytes) or records, numbered in
- * file order. For each part, the part worker sends its chunks to the page and answers the log worker
+ * parts of the log, each a piece of its text (whole lines, their bytes), numbered in file order. For each part, the part worker sends its chunks to the page and answers the log worker
  * with their shadows, how many lines its text held and which of them it skipped, counted from 1 in
  * the part.
  */
 export type ToPartWorker =
   | { type: 'page-port'; port: MessagePort }
   | { type: 'known'; entries: KnownEntry[] }
-  | { type: 'log-text'; part: number; texts: ArrayBuffer[] }
-  | { type: 'records'; part: number; records: ChatEntry[] };
+  | { type: 'log-text'; part: number; text: Uint8Array };
 
 export type FromPartWorker =
   | { type: 'built'; part: number; shadows: ChunkShadow[]; lines: number; skipped: SkippedLines }

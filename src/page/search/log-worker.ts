@@ -3,9 +3,8 @@
 // parts of the log go to a few part workers, one core each, which send their chunks to the page
 // themselves; this worker keeps the time and identity of each entry, joins the parts in file order
 // and, at the end, merges again only the chunks that need it. One load per worker.
-import type { ChatEntry } from '../../contract/host-bridge.js';
 import { addSkippedLines, noSkippedLines } from '../../shared/log-lines.js';
-import { readBridgeAnswer } from '../base/bridge-lines.js';
+import { wholeLinesEnd } from '../../shared/whole-lines.js';
 import {
   indexKnown,
   mergeAgain,
@@ -46,8 +45,9 @@ function fail(error: unknown): void {
 class Load {
   private readonly workers: Worker[];
   private readonly waiting = new Map<number, BuiltPart>();
-  private texts: ArrayBuffer[] = [];
-  private textsSize = 0;
+  /** The log's text read but not yet sent, in the pieces it came in. */
+  private pending: Uint8Array[] = [];
+  private pendingSize = 0;
   /** The chunks of the parts joined so far, in file order, as the page holds them. */
   private readonly shadows: ChunkShadow[] = [];
   /** Lines of the log's text in the parts joined so far, and those the part workers skipped. */
@@ -85,30 +85,37 @@ class Load {
     return this.workers[this.sent % this.workers.length] as Worker;
   }
 
-  /** Pieces of the log's text wait until they make a part of `PART_BYTES`. */
-  logText(text: Uint8Array): void {
-    this.texts.push(text.slice().buffer);
-    this.textsSize += text.length;
-    if (this.textsSize >= PART_BYTES) this.sendTexts();
-  }
-
-  private sendTexts(): void {
-    if (this.texts.length === 0) return;
-    const texts = this.texts;
-    this.texts = [];
-    this.textsSize = 0;
-    this.tell(this.nextWorker(), { type: 'log-text', part: this.sent++, texts }, texts);
-  }
-
-  records(records: ChatEntry[]): void {
-    this.sendTexts();
-    this.tell(this.nextWorker(), { type: 'records', part: this.sent++, records });
+  /** The log's text as it comes: once there is a part's worth, its whole lines go to a part worker. */
+  logText(piece: Uint8Array): void {
+    this.pending.push(piece);
+    this.pendingSize += piece.length;
+    if (this.pendingSize >= PART_BYTES) this.sendPart(true);
   }
 
   end(): void {
-    this.sendTexts();
+    this.sendPart(false);
     this.ended = true;
     this.checkParsed();
+  }
+
+  /**
+   * Sends the whole lines read so far in one buffer of their own; the start of a line waits for its
+   * end, unless the log has no more.
+   */
+  private sendPart(more: boolean): void {
+    if (this.pendingSize === 0) return;
+    const text = new Uint8Array(this.pendingSize);
+    let at = 0;
+    for (const piece of this.pending) {
+      text.set(piece, at);
+      at += piece.length;
+    }
+    const end = more ? wholeLinesEnd(text) : text.length;
+    this.pending = end < text.length ? [text.slice(end)] : [];
+    this.pendingSize = text.length - end;
+    if (end === 0) return;
+    const part = text.subarray(0, end);
+    this.tell(this.nextWorker(), { type: 'log-text', part: this.sent++, text: part }, [part.buffer]);
   }
 
   private join(part: BuiltPart): void {
@@ -169,35 +176,18 @@ class Load {
   }
 }
 
-/** The `load-chat` answer read through the bridge, its log text handed to the part workers. */
-async function readFromHost(bridgeUrl: string, channel: string, into: Load): Promise<void> {
-  const response = await fetch(bridgeUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ requests: [{ channel: 'load-chat', args: [channel] }] }),
-  });
-  if (!response.ok) throw new Error(`load-chat: HTTP ${response.status}`);
-  let answered = false;
-  await readBridgeAnswer(
-    response,
-    (line) => {
-      if ('started' in line) return;
-      if (!line.ok) throw new Error(line.error);
-      answered = true;
-      // An answer without log text ahead of it holds its whole list.
-      if (line.itemsAt !== undefined) return;
-      const list = (line.value as { allMessages?: unknown } | null)?.allMessages;
-      if (!Array.isArray(list)) throw new Error('the answer holds no list of entries');
-      into.records(list as ChatEntry[]);
-    },
-    (_index, text) => into.logText(text),
-  );
-  if (!answered) throw new Error('load-chat: no answer from the host');
+/** The channel's log read from the host, its text handed to the part workers as it comes. */
+async function readLog(logUrl: string, into: Load): Promise<void> {
+  const response = await fetch(logUrl);
+  if (!response.ok) throw new Error(`the log: HTTP ${response.status} ${(await response.text()).slice(0, 200)}`);
+  if (!response.body) throw new Error('the log: no answer body');
+  const reader = response.body.getReader();
+  for (let read = await reader.read(); !read.done; read = await reader.read()) into.logText(read.value);
   into.end();
 }
 
 function loading(): Load {
-  if (!load) throw new Error('records before the load began');
+  if (!load) throw new Error('the load has not begun');
   return load;
 }
 
@@ -210,12 +200,8 @@ scope.onmessage = ({ data: message }) => {
       case 'load':
         load = new Load(known);
         known.length = 0;
-        if (message.bridgeUrl !== null) readFromHost(message.bridgeUrl, message.channel, load).catch(fail);
+        readLog(message.logUrl, load).catch(fail);
         return;
-      case 'records':
-        return loading().records(message.records);
-      case 'end':
-        return loading().end();
       case 'finish':
         return loading().finish(message.late);
       case 'chunk':

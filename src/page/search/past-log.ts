@@ -1,10 +1,8 @@
 import { nextTask } from '../../shared/next-task.js';
-import { BRIDGE_HTTP_PATH } from '../../contract/http-bridge.js';
+import { CHAT_LOG_PATH } from '../../contract/page-config.js';
 import { describeSkippedLines } from '../../shared/log-lines.js';
 import { showStatusNotice } from '../controls/status-line.js';
 import { currentLogName, knownMessages, onChatEntry, onKnownEntriesReordered } from '../entries/chat-entries.js';
-import { host } from '../base/host-bridge-client.js';
-import { pageShell } from '../base/page-config-client.js';
 import { hideLoading, showLoading } from '../view/loading-overlay.js';
 import { knownEntryOf, type KnownEntry } from './log-merge.js';
 import type { FromLogWorker, PartChunks, ToLogWorker } from './log-worker-messages.js';
@@ -63,9 +61,9 @@ function receivePartChunks(): {
 }
 
 /**
- * The channel's log merged with the known entries in the log worker: past chunks in time order. The
- * browser shell's worker asks the host itself; the desktop shell's answer comes through the page.
- * Entries taken in while the log is read are left out of it at the end, as they may be in the file.
+ * The channel's log merged with the known entries in the log worker, which reads it from the host in
+ * either shell: past chunks in time order. Entries taken in while the log is read are left out of it
+ * at the end, as they may be in the file.
  */
 function readPastLog(channel: string): Promise<PastChunk[]> {
   const worker = new Worker(new URL('./log-worker.ts', import.meta.url), { type: 'module' });
@@ -109,13 +107,8 @@ function readPastLog(channel: string): Promise<PastChunk[]> {
   async function start(): Promise<void> {
     const known = knownMessages.slice();
     await postInSlices(known, (entries) => post({ type: 'known', entries: entries.map(knownEntryOf) }));
-    const desktop = pageShell() === 'desktop';
-    post({ type: 'load', channel, bridgeUrl: desktop ? null : new URL(BRIDGE_HTTP_PATH, document.baseURI).href });
-    if (!desktop) return;
-    const answer = await host().loadChat(channel);
-    if (!Array.isArray(answer?.allMessages)) throw new Error('the answer holds no list of entries');
-    await postInSlices(answer.allMessages, (records) => post({ type: 'records', records }));
-    post({ type: 'end' });
+    const logUrl = new URL(`${CHAT_LOG_PATH}?${new URLSearchParams({ channel })}`, document.baseURI);
+    post({ type: 'load', logUrl: logUrl.href });
   }
   return Promise.all([read, start()])
     .then(([past]) => past)
