@@ -202,6 +202,27 @@ test.describe('the chat-only page for OBS', () => {
     await expect(page.locator('#chat-window > .message.notice-line')).toHaveCount(1);
   });
 
+  test('hidden notice lines take none of the set lines; shown as lines they take one each', async ({
+    page,
+    zelvio,
+    sim,
+  }) => {
+    await openConnected(zelvio, sim, { stored: { overlayMaxLines: '3' } });
+    const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);
+    const visibleComments = () => overlay.locator('#chat-window > .message:visible > .comment').allTextContents();
+    pushComments(sim, 3);
+    sim.pushSubscription(CHANNEL.chatroomId, { username: 'Sub', months: 2 });
+    await expect(overlay.locator('#pinned-container > .pinned-message')).toBeVisible();
+    pushComments(sim, 1, 4);
+    await expect.poll(visibleComments).toEqual(['comment 2', 'comment 3', 'comment 4']);
+
+    await page.locator('.tab-btn[data-tab="chat"]').click();
+    await page.locator('#overlay-show-notices').setChecked(false, { force: true });
+    pushComments(sim, 1, 5);
+    await expect.poll(async () => (await visibleComments()).length).toBe(3);
+    await expect.poll(async () => (await visibleComments()).at(-1)).toBe('comment 5');
+  });
+
   test('few lines gather at the bottom edge, or at the top when set so', async ({ page, zelvio, sim }) => {
     await openConnected(zelvio, sim);
     const { overlay } = await openOverlay(page, zelvio.shell.overlayUrl);

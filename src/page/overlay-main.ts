@@ -23,7 +23,8 @@ function applyStyles(): void {
 }
 
 function applyOverlayOptions(): void {
-  limitShownMessages(currentSettings.overlayMaxLines);
+  // Notices shown as cards leave their lines hidden, which then take none of the lines set.
+  limitShownMessages(currentSettings.overlayMaxLines, { noticeLinesCounted: !currentSettings.overlayShowNotices });
   document.body.classList.toggle('notices-off', !currentSettings.overlayShowNotices);
   applyOverlayLook(document.body);
 }

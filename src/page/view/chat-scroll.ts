@@ -1,3 +1,5 @@
+import type { ChatEntry } from '../../contract/host-bridge.js';
+import { NOTICE_SENDER_NAME } from '../../shared/chat-entry.js';
 import { chatElements } from '../base/page-elements.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
 
@@ -21,8 +23,36 @@ export function shownMessageCap(): number {
   return Math.min(maxShownMessages, shownLimit);
 }
 
-export function limitShownMessages(limit: number): void {
+/** False where notice lines are hidden (the chat-only page showing notices as cards): they take no line. */
+let noticeLinesCounted = true;
+
+/** A page's own limit on the lines shown, and whether its notice lines are among them. */
+export function limitShownMessages(limit: number, options: { noticeLinesCounted: boolean }): void {
   shownLimit = limit > 0 ? limit : Number.POSITIVE_INFINITY;
+  noticeLinesCounted = options.noticeLinesCounted;
+}
+
+/** Whether an entry's block takes one of the lines that the cap counts. */
+export function takesLine(entry: ChatEntry): boolean {
+  return noticeLinesCounted || entry.user !== NOTICE_SENDER_NAME;
+}
+
+/**
+ * How many of the newest `items` (oldest first) to keep so that `cap` of them take a line; those that
+ * take none go with the ones older than them.
+ */
+export function newestTakingLines<T>(
+  items: readonly T[],
+  entryOf: (item: T) => ChatEntry | undefined,
+  cap: number,
+): number {
+  let lines = 0;
+  let kept = 0;
+  for (let at = items.length - 1; at >= 0 && lines < cap; at--, kept++) {
+    const entry = entryOf(items[at] as T);
+    if (!entry || takesLine(entry)) lines++;
+  }
+  return kept;
 }
 
 export function setFollowState(away: boolean, cap: number): void {

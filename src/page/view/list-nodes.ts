@@ -1,5 +1,7 @@
 import { chatElements } from '../base/page-elements.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
+import { newestTakingLines } from './chat-scroll.js';
+import { entryOfBlock } from './message-block.js';
 
 /** The element that always ends the list; message blocks stand before it. */
 export function spacerOf(list: HTMLElement): Element | null {
@@ -17,16 +19,18 @@ export function insertMessageNode(nodes: HTMLElement | readonly HTMLElement[]): 
   list.insertBefore(fragment, newestOnTop ? list.firstChild : spacerOf(list));
 }
 
-/** Removes the blocks over `cap` from the oldest end (top, or bottom when newest is on top). */
+/** Removes the oldest blocks (at the top, or the bottom when newest is on top) past the `cap` lines. */
 export function removeSurplusBlocks(cap: number): void {
   const list = chatElements().list;
-  const blocks = list.querySelectorAll(':scope > .message');
-  const surplus = blocks.length - cap;
+  const all = Array.from(list.querySelectorAll(':scope > .message'));
+  // Oldest first, whichever way the list runs.
+  const blocks = isNewestOnTop() ? all.reverse() : all;
+  const surplus = blocks.length - newestTakingLines(blocks, entryOfBlock, cap);
   if (surplus <= 0) return;
-  const first = isNewestOnTop() ? blocks.length - surplus : 0;
+  const [oldest, youngestGoing] = [blocks[0] as Node, blocks[surplus - 1] as Node];
   const range = document.createRange();
-  range.setStartBefore(blocks[first] as Node);
-  range.setEndAfter(blocks[first + surplus - 1] as Node);
+  range.setStartBefore(isNewestOnTop() ? youngestGoing : oldest);
+  range.setEndAfter(isNewestOnTop() ? oldest : youngestGoing);
   range.deleteContents();
 }
 

@@ -2,6 +2,8 @@ import { expect, it } from 'vitest';
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { acceptEntry, liveMessages } from '../entries/chat-entries.js';
 import { removeDeletedEntry, removeEntriesOf } from '../entries/entry-removal.js';
+import { NOTICE_SENDER_NAME } from '../../shared/chat-entry.js';
+import { limitShownMessages } from './chat-scroll.js';
 import { selectShownEntries } from './message-list.js';
 
 const entry = (n: number, user: string): ChatEntry => ({
@@ -24,4 +26,16 @@ it.each([
 ])('%s', (_label, remove, cap, expected) => {
   remove();
   expect(ids(selectShownEntries(liveMessages, cap))).toEqual(expected);
+});
+
+it('where notice lines are hidden, the cap counts the other lines only', () => {
+  const source = [entry(100, 'a'), entry(101, NOTICE_SENDER_NAME), entry(102, 'b'), entry(103, NOTICE_SENDER_NAME)];
+  try {
+    limitShownMessages(0, { noticeLinesCounted: false });
+    expect(ids(selectShownEntries(source, 2))).toEqual([100, 101, 102, 103]);
+    limitShownMessages(0, { noticeLinesCounted: true });
+    expect(ids(selectShownEntries(source, 2))).toEqual([102, 103]);
+  } finally {
+    limitShownMessages(0, { noticeLinesCounted: true });
+  }
 });

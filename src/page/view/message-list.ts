@@ -10,6 +10,7 @@ import {
   distanceFromNewest,
   isAwayDistance,
   isUserScrolledAway,
+  newestTakingLines,
   scrollToDistance,
   scrollToNewest,
   setFollowState,
@@ -24,7 +25,7 @@ import type { FrameScheduler, RenderQueue } from './render-queue.js';
 /** The entries a live rebuild draws, oldest first: the newest `cap` of those still shown. */
 export function selectShownEntries(source: readonly ChatEntry[], cap: number): ChatEntry[] {
   const shown = source.filter(isShown);
-  return shown.slice(Math.max(0, shown.length - cap));
+  return shown.slice(shown.length - newestTakingLines(shown, (entry) => entry, cap));
 }
 
 /** Draws the newest live entries into the emptied list. */
