@@ -46,6 +46,7 @@ export function newestTakingLines<T>(
   entryOf: (item: T) => ChatEntry | undefined,
   cap: number,
 ): number {
+  if (noticeLinesCounted) return Math.min(cap, items.length);
   let lines = 0;
   let kept = 0;
   for (let at = items.length - 1; at >= 0 && lines < cap; at--, kept++) {

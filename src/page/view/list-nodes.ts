@@ -23,6 +23,7 @@ export function insertMessageNode(nodes: HTMLElement | readonly HTMLElement[]): 
 export function removeSurplusBlocks(cap: number): void {
   const list = chatElements().list;
   const all = Array.from(list.querySelectorAll(':scope > .message'));
+  if (all.length <= cap) return;
   // Oldest first, whichever way the list runs.
   const blocks = isNewestOnTop() ? all.reverse() : all;
   const surplus = blocks.length - newestTakingLines(blocks, entryOfBlock, cap);
@@ -32,6 +33,27 @@ export function removeSurplusBlocks(cap: number): void {
   range.setStartBefore(isNewestOnTop() ? youngestGoing : oldest);
   range.setEndAfter(isNewestOnTop() ? oldest : youngestGoing);
   range.deleteContents();
+}
+
+/** Blocks far enough from the newest end that the page may skip laying them out while out of view. */
+export const SETTLED_CLASS = 'settled';
+/** The newest blocks always laid out exactly, so that the newest end is where scrolling puts it. */
+const EXACT_NEWEST_BLOCKS = 30;
+
+/**
+ * Marks the blocks older than the newest few as settled. At a fast chat's pace most blocks of a
+ * frame's batch are never in view before they are trimmed; settled, they cost no layout or paint.
+ */
+export function settleOldBlocks(): void {
+  const list = chatElements().list;
+  const all = Array.from(list.querySelectorAll(':scope > .message'));
+  const blocks = isNewestOnTop() ? all.reverse() : all;
+  for (let at = blocks.length - EXACT_NEWEST_BLOCKS - 1; at >= 0; at--) {
+    const block = blocks[at] as Element;
+    // The older ones were settled by an earlier batch.
+    if (block.classList.contains(SETTLED_CLASS)) break;
+    block.classList.add(SETTLED_CLASS);
+  }
 }
 
 /** Removes everything before the spacer. */

@@ -17,7 +17,7 @@ import {
   shownMessageCap,
 } from './chat-scroll.js';
 import { renderCommentMarkup } from './comment-render.js';
-import { insertMessageNode, removeSurplusBlocks } from './list-nodes.js';
+import { insertMessageNode, removeSurplusBlocks, settleOldBlocks } from './list-nodes.js';
 import { buildMessageBlocks } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
 import type { FrameScheduler, RenderQueue } from './render-queue.js';
@@ -52,6 +52,7 @@ export function drawLiveBatch(entries: readonly ChatEntry[], nextFrame: FrameSch
       })),
     ),
   );
+  settleOldBlocks();
   if (!following()) return;
   removeSurplusBlocks(shownMessageCap());
   scrollToNewest();
