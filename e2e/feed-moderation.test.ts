@@ -163,6 +163,17 @@ test.describe('moderation on screen', () => {
       await expect(pin).toHaveText('📌Mod_One<i>今日は</i>');
       await expect(pin.locator('img.emote')).toHaveCount(1);
     }
+    // In the main window the pin stands on the chat's background (no see-through ring around it,
+    // and the list's own not laid over it twice); the chat-only page keeps no box behind the chat.
+    const backgrounds = (shown: Page) =>
+      shown.evaluate(() =>
+        ['chat-container', 'chat-window'].map(
+          (id) => getComputedStyle(document.getElementById(id) as HTMLElement).backgroundColor,
+        ),
+      );
+    const [container, list] = await backgrounds(page);
+    expect([container !== 'rgba(0, 0, 0, 0)', list]).toEqual([true, 'rgba(0, 0, 0, 0)']);
+    expect((await backgrounds(overlay))[0]).toBe('rgba(0, 0, 0, 0)');
     const later = await openOverlay(page, zelvio.shell.overlayUrl);
     await expect(later.locator('#channel-pin')).toHaveText('📌Mod_One<i>今日は</i>');
     sim.pushPinnedMessageDeleted(chatroomId);
