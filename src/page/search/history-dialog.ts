@@ -2,7 +2,8 @@ import { nextTask } from '../../shared/next-task.js';
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { byTime, liveMessages } from '../entries/chat-entries.js';
 import type { historyDialogElements } from '../base/page-elements.js';
-import { renderCommentMarkup } from '../view/comment-render.js';
+import { trimCommentParts } from '../view/comment-parts.js';
+import { fillComment, renderComment } from '../view/comment-render.js';
 import { deletedMark } from '../view/removed-entries.js';
 import { createWindowedList, type WindowedList } from '../view/windowed-list.js';
 import { loadPastLog } from './past-log.js';
@@ -45,7 +46,7 @@ export function createHistoryDialog(
     time.textContent = `[${entry.tsString}]`;
     const comment = document.createElement('span');
     comment.className = 'history-comment';
-    comment.innerHTML = renderCommentMarkup(entry.content).trim();
+    fillComment(comment, trimCommentParts(renderComment(entry.content)));
     const mark = deletedMark(entry);
     if (mark) item.classList.add('deleted');
     item.append(time, ...(mark ? [mark] : []), comment);
