@@ -2,8 +2,7 @@ import { nextTask } from '../../shared/next-task.js';
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { byTime, liveMessages } from '../entries/chat-entries.js';
 import type { historyDialogElements } from '../base/page-elements.js';
-import { trimCommentParts } from '../view/comment-parts.js';
-import { fillComment, renderComment } from '../view/comment-render.js';
+import { renderCommentMarkup } from '../view/comment-render.js';
 import { deletedMark } from '../view/removed-entries.js';
 import { createWindowedList, type WindowedList } from '../view/windowed-list.js';
 import { loadPastLog } from './past-log.js';
@@ -46,7 +45,7 @@ export function createHistoryDialog(
     time.textContent = `[${entry.tsString}]`;
     const comment = document.createElement('span');
     comment.className = 'history-comment';
-    fillComment(comment, trimCommentParts(renderComment(entry.content)));
+    comment.innerHTML = renderCommentMarkup(entry.content).trim();
     const mark = deletedMark(entry);
     if (mark) item.classList.add('deleted');
     item.append(time, ...(mark ? [mark] : []), comment);

@@ -1,7 +1,7 @@
 import type { ChannelPin } from '../../contract/host-events.js';
 import { onChannelPin } from '../entries/channel-notices.js';
 import { channelPinElements } from '../base/page-elements.js';
-import { fillComment, renderComment } from './comment-render.js';
+import { renderCommentMarkup } from './comment-render.js';
 
 // setTimeout takes at most about 24 days; a pin longer than that is taken down by the host's next word.
 const LONGEST_TIMER_MS = 2_000_000_000;
@@ -25,7 +25,7 @@ function showChannelPin(pin: ChannelPin | null): void {
     return;
   }
   const comment = part('channel-pin-comment', '');
-  fillComment(comment, renderComment(pin.content));
+  comment.innerHTML = renderCommentMarkup(pin.content);
   bar.replaceChildren(part('channel-pin-mark', '📌'), part('channel-pin-name', pin.user), comment);
   bar.hidden = false;
   if (pin.remainingMs !== null) {

@@ -1,11 +1,5 @@
 import { currentSettings } from '../settings/settings-state.js';
-import {
-  emoteIdsOf,
-  layOutComment,
-  type CommentImage,
-  type CommentOptions,
-  type CommentPart,
-} from './comment-parts.js';
+import { buildCommentMarkup, emoteIdsOf, type CommentOptions } from './comment-markup.js';
 import { channelEmoteIds, emoteSrcCache, resolveEmoteSrc, shownEmoteSrc } from './emote-sources.js';
 import { sevenTvEmotes } from './seven-tv-emotes.js';
 
@@ -26,42 +20,15 @@ function refreshEmoteImages(id: string, src: string): void {
 }
 
 /**
- * What a comment is drawn of now, each emote from its known address. An emote not known yet is drawn
- * from the service and asked of the host's cache; once the cached copy is there, it is shown from the cache.
+ * Comment markup now, each emote from its known address. An emote not known yet is drawn from the
+ * service and asked of the host's cache; once the cached copy is there, it is shown from the cache.
  */
-export function renderComment(text: unknown): CommentPart[] {
+export function renderCommentMarkup(text: unknown): string {
   const options = pageOptions();
   for (const id of emoteIdsOf(text, options)) {
     if (!emoteSrcCache.has(id)) void resolveEmoteSrc(id).then((src) => refreshEmoteImages(id, src));
   }
-  return layOutComment(text, options, shownEmoteSrc);
-}
-
-function imageNode(image: CommentImage): HTMLImageElement {
-  const node = document.createElement('img');
-  node.className = image.className;
-  node.src = image.src;
-  node.alt = image.name;
-  node.title = image.name;
-  if (image.emoteId !== undefined) node.dataset.emoteId = image.emoteId;
-  if (image.sevenTvId !== undefined) node.dataset.sevenTvId = image.sevenTvId;
-  return node;
-}
-
-/** Puts a comment's parts into an element: its text as text, its emotes as images. */
-export function fillComment(into: HTMLElement, parts: readonly CommentPart[]): void {
-  const only = parts.length === 1 ? parts[0] : undefined;
-  if (only?.kind === 'text') return void (into.textContent = only.text);
-  into.replaceChildren(
-    ...parts.map((part) => {
-      if (part.kind === 'text') return part.text;
-      if (part.kind === 'image') return imageNode(part.image);
-      const stack = document.createElement('span');
-      stack.className = 'emote-stack';
-      stack.append(...part.images.map(imageNode));
-      return stack;
-    }),
-  );
+  return buildCommentMarkup(text, options, shownEmoteSrc);
 }
 
 /**

@@ -16,7 +16,7 @@ import {
   setFollowState,
   shownMessageCap,
 } from './chat-scroll.js';
-import { renderComment } from './comment-render.js';
+import { renderCommentMarkup } from './comment-render.js';
 import { insertMessageNode, removeSurplusBlocks, settleOldBlocks } from './list-nodes.js';
 import { buildMessageBlocks } from './message-block.js';
 import { isReaderScrolling } from './reader-input.js';
@@ -33,7 +33,7 @@ export function drawNewestLive(): void {
   const shown = selectShownEntries(liveMessages, shownMessageCap());
   insertMessageNode(
     buildMessageBlocks(
-      shown.map((entry) => ({ entry, comment: renderComment(entry.content), timeText: entry.tsString })),
+      shown.map((entry) => ({ entry, commentMarkup: renderCommentMarkup(entry.content), timeText: entry.tsString })),
     ),
   );
 }
@@ -47,7 +47,7 @@ export function drawLiveBatch(entries: readonly ChatEntry[], nextFrame: FrameSch
     buildMessageBlocks(
       entries.map((entry) => ({
         entry,
-        comment: renderComment(entry.content),
+        commentMarkup: renderCommentMarkup(entry.content),
         timeText: formatTimestamp(entry.ts),
       })),
     ),

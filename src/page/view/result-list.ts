@@ -1,6 +1,6 @@
 import type { ChatEntry } from '../../contract/host-bridge.js';
 import { isNewestOnTop } from '../settings/settings-state.js';
-import { renderComment } from './comment-render.js';
+import { renderCommentMarkup } from './comment-render.js';
 import { spacerOf } from './list-nodes.js';
 import { buildMessageBlock } from './message-block.js';
 import { markDeletedBlock } from './removed-entries.js';
@@ -33,7 +33,7 @@ export function createResultList(list: HTMLElement): ResultList {
   function buildRow(displayIndex: number): HTMLElement {
     const index = newestOnTop ? results.length - 1 - displayIndex : displayIndex;
     const entry = results.at(index) as ChatEntry;
-    return markDeletedBlock(buildMessageBlock(entry, renderComment(entry.content), entry.tsString), entry);
+    return markDeletedBlock(buildMessageBlock(entry, renderCommentMarkup(entry.content), entry.tsString), entry);
   }
 
   function close(): void {

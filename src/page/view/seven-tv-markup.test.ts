@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { emoteIdsOf, layOutComment, type CommentOptions } from './comment-parts.js';
+import { buildCommentMarkup, emoteIdsOf, type CommentOptions } from './comment-markup.js';
 import { withoutSevenTvNames, type SevenTvWordEmote } from './seven-tv-words.js';
-import { shownParts } from './testing/shown-parts.js';
 
-const kick = (id: string, name: string) => `«${name}:${id}»`;
-const seven = (id: string, name: string, zeroWidth = false) => `«${name}:7tv:${id}${zeroWidth ? ':zw' : ''}»`;
-const stack = (...parts: string[]) => `(${parts.join('')})`;
+const kick = (id: string, name: string) =>
+  `<img class="emote" src="files/${id}" alt="${name}" title="${name}" data-emote-id="${id}">`;
+const seven = (id: string, name: string, zeroWidth = false) =>
+  `<img class="emote seven-tv-emote${zeroWidth ? ' zero-width' : ''}" src="emote-cache/7tv-${id}.png" alt="${name}" title="${name}" data-seven-tv-id="${id}">`;
+const stack = (...parts: string[]) => `<span class="emote-stack">${parts.join('')}</span>`;
 const srcFor = (id: string) => `files/${id}`;
-const shown = (text: string, opts: CommentOptions) => shownParts(layOutComment(text, opts, srcFor));
 
 const entry = (id: string, zeroWidth = false, cached = true): SevenTvWordEmote => ({
   id,
@@ -29,7 +29,7 @@ describe('7TV words in comments', () => {
     ['a word equal to an emote', 'hi KEKW there', `hi ${seven('01K', 'KEKW')} there`],
     ['the whole comment', 'catJAM', seven('01C', 'catJAM')],
     ['two in a row keep their space', 'KEKW catJAM', `${seven('01K', 'KEKW')} ${seven('01C', 'catJAM')}`],
-    ['inside punctuation it is a plain word', '(KEKW) KEKW! "catJAM"', '(KEKW) KEKW! "catJAM"'],
+    ['inside punctuation it is a plain word', '(KEKW) KEKW! "catJAM"', '(KEKW) KEKW! &quot;catJAM&quot;'],
     ['case differs: a plain word', 'kekw KEKw catjam', 'kekw KEKw catjam'],
     ['part of a longer word', 'KEKWW xKEKW', 'KEKWW xKEKW'],
     [
@@ -47,29 +47,12 @@ describe('7TV words in comments', () => {
     ],
     ['zero-width after text stands alone', 'so RainTime', `so ${seven('01R', 'RainTime', true)}`],
     ['zero-width first stands alone', 'RainTime KEKW', `${seven('01R', 'RainTime', true)} ${seven('01K', 'KEKW')}`],
-    ['a name that looks like markup', `<b>"x'& <i>`, `${seven('01M', `<b>"x'&`)} <i>`],
-    ['markup around a name stays text', '<b>KEKW</b>', '<b>KEKW</b>'],
+    ['a name that looks like markup', `<b>"x'& <i>`, `${seven('01M', '&lt;b&gt;&quot;x&#39;&amp;')} &lt;i&gt;`],
+    ['markup around a name stays text', '<b>KEKW</b>', '&lt;b&gt;KEKW&lt;/b&gt;'],
     ['an emote whose image failed shows the word', 'NoImage KEKW', `NoImage ${seven('01K', 'KEKW')}`],
     ['line breaks and tabs separate words', 'KEKW\ncatJAM\tx', `${seven('01K', 'KEKW')}\n${seven('01C', 'catJAM')}\tx`],
   ])('%s', (_label, text, expected) => {
-    expect(shown(text, options)).toBe(expected);
-  });
-
-  it('draws a 7TV emote from the host cache with its marks', () => {
-    expect(layOutComment('KEKW RainTime', options, srcFor)).toEqual([
-      {
-        kind: 'stack',
-        images: [
-          { className: 'emote seven-tv-emote', src: 'emote-cache/7tv-01K.png', name: 'KEKW', sevenTvId: '01K' },
-          {
-            className: 'emote seven-tv-emote zero-width',
-            src: 'emote-cache/7tv-01R.png',
-            name: 'RainTime',
-            sevenTvId: '01R',
-          },
-        ],
-      },
-    ]);
+    expect(buildCommentMarkup(text, options, srcFor)).toBe(expected);
   });
 
   it.each<[string, CommentOptions, string]>([
@@ -77,7 +60,7 @@ describe('7TV words in comments', () => {
     ['no map given: plain words', { hideEmote: false, emoteIds: new Map() }, 'KEKW RainTime'],
     ['emotes hidden: gone like the service emotes', { ...options, hideEmote: true }, ' '],
   ])('%s', (_label, opts, expected) => {
-    expect(shown('KEKW RainTime', opts)).toBe(expected);
+    expect(buildCommentMarkup('KEKW RainTime', opts, srcFor)).toBe(expected);
   });
 
   it('asks the host only for the service emotes, a clash included', () => {

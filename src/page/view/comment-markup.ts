@@ -1,5 +1,19 @@
 import { splitSevenTvWords, type SevenTvWordEmote, type WordPiece } from './seven-tv-words.js';
 
+const MARKUP_REFERENCES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Outside text made safe for markup and attribute values; a missing text gives ''. */
+export function escapeMarkup(text: unknown): string {
+  if (text === undefined || text === null) return '';
+  return String(text).replace(/[&<>"']/g, (ch) => MARKUP_REFERENCES[ch] ?? ch);
+}
+
 export type CommentPiece = WordPiece;
 
 export interface CommentOptions {
@@ -66,85 +80,53 @@ export function splitComment(
   return pieces;
 }
 
-/** An emote's image as a comment shows it. */
-export interface CommentImage {
-  className: string;
-  src: string;
-  name: string;
-  /** The service's emote id (`data-emote-id`) or the 7TV emote's (`data-seven-tv-id`). */
-  emoteId?: string;
-  sevenTvId?: string;
+export function emoteImageMarkup(id: string, src: string, name: string): string {
+  const label = escapeMarkup(name);
+  return `<img class="emote" src="${escapeMarkup(src)}" alt="${label}" title="${label}" data-emote-id="${escapeMarkup(id)}">`;
 }
 
-/** What a comment is drawn of, in order: text, an emote's image, or an emote with zero-width ones laid over it. */
-export type CommentPart =
-  { kind: 'text'; text: string } | { kind: 'image'; image: CommentImage } | { kind: 'stack'; images: CommentImage[] };
-
-function sevenTvImage(piece: Extract<CommentPiece, { kind: 'seven-tv' }>): CommentImage {
-  return {
-    className: piece.zeroWidth ? 'emote seven-tv-emote zero-width' : 'emote seven-tv-emote',
-    src: piece.src,
-    name: piece.name,
-    sevenTvId: piece.id,
-  };
+function sevenTvImageMarkup(piece: Extract<CommentPiece, { kind: 'seven-tv' }>): string {
+  const label = escapeMarkup(piece.name);
+  const kind = piece.zeroWidth ? 'emote seven-tv-emote zero-width' : 'emote seven-tv-emote';
+  return `<img class="${kind}" src="${escapeMarkup(piece.src)}" alt="${label}" title="${label}" data-seven-tv-id="${escapeMarkup(piece.id)}">`;
 }
 
-// Line ends as the page shows them (a CR alone breaks the line too), and no NUL.
-const CARRIAGE_RETURNS = /\r\n?/g;
-
-function pushText(parts: CommentPart[], text: string): void {
-  if (text === '') return;
-  const last = parts.at(-1);
-  if (last?.kind === 'text') last.text += text;
-  else parts.push({ kind: 'text', text });
+interface Drawn {
+  markup: string;
+  /** An image a zero-width emote after it is laid over; white space alone may stand between. */
+  emote: boolean;
+  layers?: string[];
 }
 
 /** A zero-width 7TV emote goes over the emote before it (white space between dropped); with none, it stands alone. */
-function layOver(parts: CommentPart[], image: CommentImage): void {
-  const last = parts.at(-1);
-  const gap = last?.kind === 'text' && last.text.trim() === '';
-  const base = gap ? parts.at(-2) : last;
-  if (!base || base.kind === 'text') return void parts.push({ kind: 'image', image });
-  if (gap) parts.pop();
-  if (base.kind === 'stack') base.images.push(image);
-  else parts[parts.length - 1] = { kind: 'stack', images: [base.image, image] };
+function layOver(drawn: Drawn[], markup: string): void {
+  const last = drawn.at(-1);
+  const gap = last && !last.emote && last.markup.trim() === '' ? last : null;
+  const base = gap ? drawn.at(-2) : last;
+  if (!base?.emote) return void drawn.push({ markup, emote: true });
+  if (gap) drawn.pop();
+  (base.layers ??= []).push(markup);
 }
 
-/**
- * What a comment is drawn of, each emote's image from `srcFor`; the one reading of a comment for
- * drawing. Outside text stays text: the page puts it in as text, never as markup.
- */
-export function layOutComment(text: unknown, options: CommentOptions, srcFor: (id: string) => string): CommentPart[] {
-  const comment = text === undefined || text === null ? '' : String(text);
+/** Comment markup with each emote's address from `srcFor`; the one builder of comment markup. */
+export function buildCommentMarkup(text: unknown, options: CommentOptions, srcFor: (id: string) => string): string {
   const pieces = splitComment(
-    comment.includes('\r') || comment.includes('\0')
-      ? comment.replace(CARRIAGE_RETURNS, '\n').replaceAll('\0', '')
-      : comment,
+    text === undefined || text === null ? '' : String(text),
     options.emoteIds,
     options.sevenTv,
   );
-  const parts: CommentPart[] = [];
+  const drawn: Drawn[] = [];
   for (const piece of pieces) {
-    if (piece.kind === 'text') pushText(parts, piece.text);
-    else if (options.hideEmote) continue;
+    if (piece.kind === 'text') drawn.push({ markup: escapeMarkup(piece.text), emote: false });
+    else if (options.hideEmote) drawn.push({ markup: '', emote: false });
     else if (piece.kind === 'emote')
-      parts.push({
-        kind: 'image',
-        image: { className: 'emote', src: srcFor(piece.id), name: piece.name, emoteId: piece.id },
-      });
-    else if (piece.zeroWidth) layOver(parts, sevenTvImage(piece));
-    else parts.push({ kind: 'image', image: sevenTvImage(piece) });
+      drawn.push({ markup: emoteImageMarkup(piece.id, srcFor(piece.id), piece.name), emote: true });
+    else if (piece.zeroWidth) layOver(drawn, sevenTvImageMarkup(piece));
+    else drawn.push({ markup: sevenTvImageMarkup(piece), emote: true });
   }
-  return parts;
-}
-
-/** The parts without the white space at the start and the end of the comment. */
-export function trimCommentParts(parts: readonly CommentPart[]): CommentPart[] {
-  const trimmed = parts.map((part) => ({ ...part }));
-  const [first, last] = [trimmed[0], trimmed.at(-1)];
-  if (first?.kind === 'text') first.text = first.text.trimStart();
-  if (last?.kind === 'text') last.text = last.text.trimEnd();
-  return trimmed.filter((part) => part.kind !== 'text' || part.text !== '');
+  return drawn
+    .map(({ markup, layers }) => (layers ? `<span class="emote-stack">${markup}${layers.join('')}</span>` : markup))
+    .join('');
 }
 
 /** The ids of the service's emotes a comment shows, each once; none when emotes are hidden. */
