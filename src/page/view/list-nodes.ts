@@ -19,13 +19,16 @@ export function insertMessageNode(nodes: HTMLElement | readonly HTMLElement[]): 
   list.insertBefore(fragment, newestOnTop ? list.firstChild : spacerOf(list));
 }
 
+/** The list's message blocks, oldest first, whichever way the list runs. */
+function blocksOldestFirst(): Element[] {
+  const blocks = Array.from(chatElements().list.querySelectorAll(':scope > .message'));
+  return isNewestOnTop() ? blocks.reverse() : blocks;
+}
+
 /** Removes the oldest blocks (at the top, or the bottom when newest is on top) past the `cap` lines. */
 export function removeSurplusBlocks(cap: number): void {
-  const list = chatElements().list;
-  const all = Array.from(list.querySelectorAll(':scope > .message'));
-  if (all.length <= cap) return;
-  // Oldest first, whichever way the list runs.
-  const blocks = isNewestOnTop() ? all.reverse() : all;
+  const blocks = blocksOldestFirst();
+  if (blocks.length <= cap) return;
   const surplus = blocks.length - newestTakingLines(blocks, entryOfBlock, cap);
   if (surplus <= 0) return;
   const [oldest, youngestGoing] = [blocks[0] as Node, blocks[surplus - 1] as Node];
@@ -36,7 +39,7 @@ export function removeSurplusBlocks(cap: number): void {
 }
 
 /** Blocks far enough from the newest end that the page may skip laying them out while out of view. */
-export const SETTLED_CLASS = 'settled';
+const SETTLED_CLASS = 'settled';
 /** The newest blocks always laid out exactly, so that the newest end is where scrolling puts it. */
 const EXACT_NEWEST_BLOCKS = 30;
 
@@ -45,9 +48,7 @@ const EXACT_NEWEST_BLOCKS = 30;
  * frame's batch are never in view before they are trimmed; settled, they cost no layout or paint.
  */
 export function settleOldBlocks(): void {
-  const list = chatElements().list;
-  const all = Array.from(list.querySelectorAll(':scope > .message'));
-  const blocks = isNewestOnTop() ? all.reverse() : all;
+  const blocks = blocksOldestFirst();
   for (let at = blocks.length - EXACT_NEWEST_BLOCKS - 1; at >= 0; at--) {
     const block = blocks[at] as Element;
     // The older ones were settled by an earlier batch.

@@ -52,9 +52,11 @@ export function drawLiveBatch(entries: readonly ChatEntry[], nextFrame: FrameSch
       })),
     ),
   );
+  const follows = following();
+  // Trimmed first, so that only blocks that stay are settled.
+  if (follows) removeSurplusBlocks(shownMessageCap());
   settleOldBlocks();
-  if (!following()) return;
-  removeSurplusBlocks(shownMessageCap());
+  if (!follows) return;
   scrollToNewest();
   // Images and fonts laid out in the next frame can move the newest end again.
   nextFrame(() => {
